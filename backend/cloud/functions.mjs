@@ -1,0 +1,73 @@
+// Local stand-ins of the real backend's account functions. Where the app relies on their effect
+// (a verified phone, a role membership, a deleted account), they do it for real on this server.
+import { defineStandIn } from './state.mjs'
+
+const master = { useMasterKey: true }
+
+/** @param {any} Parse @param {import('./state.mjs').StandInState} state */
+export function registerAccountFunctions(Parse, state) {
+  const fail = (code, message) => {
+    throw new Parse.Error(code, message)
+  }
+  const requireText = (params, name) => {
+    const value = params[name]
+    if (value === undefined || value === null || String(value) === '') fail(Parse.Error.INVALID_VALUE, `${name} is required`)
+    return String(value)
+  }
+  const findUser = (id) => new Parse.Query(Parse.User).get(id, master).catch(() => fail(Parse.Error.OBJECT_NOT_FOUND, 'No such user'))
+  const requireCaller = (request, id) => {
+    if (request.user?.id !== id) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the user itself may do this')
+  }
+
+  // No session needed: the phone-code screen asks for a code while signed out.
+  defineStandIn(Parse, state, 'sendSMSVerificationCode', async ({ params }) => {
+    const userId = requireText(params, 'user')
+    const code = requireText(params, 'smsNumber')
+    await findUser(userId)
+    state.smsCodes.set(userId, code)
+    state.note(`SMS to ${params.smsTo}: ${code}`)
+    return { code: 200 }
+  })
+
+  defineStandIn(Parse, state, 'verifySMS', async ({ params }) => {
+    const userId = requireText(params, 'user')
+    const kept = state.smsCodes.get(userId)
+    if (kept === undefined || kept !== String(params.smsNumber)) return { code: 201 }
+    state.smsCodes.delete(userId)
+    const user = await findUser(userId)
+    user.set('smsVerified', true)
+    await user.save(null, master)
+    return { code: 200 }
+  })
+
+  defineStandIn(Parse, state, 'addUserToRole', async (request) => {
+    const userId = requireText(request.params, 'user')
+    const name = requireText(request.params, 'accountname')
+    requireCaller(request, userId)
+    // Operators are appointed on the server, never through the app.
+    if (name === 'Administrator') fail(Parse.Error.OPERATION_FORBIDDEN, 'This role cannot be joined from the app')
+    const role = await new Parse.Query(Parse.Role).equalTo('name', name).first(master)
+    if (!role) fail(Parse.Error.INVALID_VALUE, `No role named ${name}`)
+    role.getUsers().add(Parse.User.createWithoutData(userId))
+    await role.save(null, master)
+    return { code: 200 }
+  })
+
+  defineStandIn(Parse, state, 'deleteUser', async (request) => {
+    const userId = requireText(request.params, 'user')
+    requireCaller(request, userId)
+    const user = await findUser(userId)
+    const sessions = await new Parse.Query(Parse.Session).equalTo('user', user).find(master)
+    await Parse.Object.destroyAll(sessions, master)
+    await user.destroy(master)
+    return { code: 200 }
+  })
+
+  // These only notify the operators or send e-mails; the call log is what tests look at.
+  for (const name of ['newSignUpAlert', 'welcomeEmail', 'referFriend', 'contactAdmin']) {
+    defineStandIn(Parse, state, name, ({ params }) => {
+      state.note(`${name} ${JSON.stringify(params)}`)
+      return { code: 200 }
+    })
+  }
+}

@@ -1,0 +1,15 @@
+// Cloud Code of the local backend: the server rules and the stand-ins of the real backend's
+// functions. Each module registers its own part; stand-ins use defineStandIn (state.mjs) so that
+// their calls are logged and a test can make them fail.
+import { registerAccountFunctions } from './functions.mjs'
+import { registerPhoneFunctions } from './phone.mjs'
+import { registerRules } from './rules.mjs'
+
+/** @param {import('./state.mjs').StandInState} state @returns {(Parse: any) => void} */
+export function cloudCode(state) {
+  return (Parse) => {
+    registerRules(Parse)
+    registerAccountFunctions(Parse, state)
+    registerPhoneFunctions(Parse, state)
+  }
+}

@@ -1,0 +1,176 @@
+// Row-level rules for requests without the master key: who may write which record. The class-level
+// permissions in schema.mjs already require a signed-in user for everything but sign-up.
+// Parse Server keeps one beforeSave per class, so each class has exactly one below.
+
+const master = { useMasterKey: true }
+
+/** Fields of a user that only the server sets, with the value a new account starts with. */
+export const serverOnlyUserFields = {
+  status: false,
+  smsVerified: false,
+  paymentMethodVerified: false,
+  avgRatings: 0,
+  commission: undefined,
+  softwareSystem: undefined,
+}
+
+/** @param {any} Parse */
+export function registerRules(Parse) {
+  const refuse = (message) => {
+    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message)
+  }
+  const idOf = (pointer) => pointer?.id
+  const samePointer = (object, original, field) => idOf(object.get(field)) === idOf(original.get(field))
+
+  async function isAdministrator(user) {
+    if (!user) return false
+    const role = await new Parse.Query(Parse.Role).equalTo('name', 'Administrator').equalTo('users', user).first(master)
+    return Boolean(role)
+  }
+
+  /** A beforeSave / beforeDelete that the master key bypasses and that needs a signed-in user. */
+  const clientSave = (className, rule) =>
+    Parse.Cloud.beforeSave(className, async (request) => {
+      if (request.master) return
+      if (!request.user) refuse('Sign in first')
+      await rule(request)
+    })
+  const clientDelete = (className, rule) =>
+    Parse.Cloud.beforeDelete(className, async (request) => {
+      if (request.master) return
+      if (!request.user) refuse('Sign in first')
+      await rule(request)
+    })
+
+  /** Gives a new record an ACL that only the named users can read (and `writer` can write). */
+  function restrictTo(object, readers, { writer } = {}) {
+    if (object.existed()) return
+    const acl = new Parse.ACL()
+    for (const id of readers) if (id) acl.setReadAccess(id, true)
+    if (writer) acl.setWriteAccess(writer, true)
+    object.setACL(acl)
+  }
+
+  Parse.Cloud.beforeSave(Parse.User, async (request) => {
+    const { object, original } = request
+    if (!request.master) {
+      if (!original) {
+        // An Administrator creates the placeholder account of a pharmacy, approved at once.
+        const placeholder =
+          object.get('status') === true &&
+          object.get('firstName') === 'Temp' &&
+          object.get('lastName') === 'User' &&
+          (await isAdministrator(request.user))
+        for (const [field, initial] of Object.entries(serverOnlyUserFields)) {
+          if (field === 'status' && placeholder) continue
+          const value = object.get(field)
+          if (value !== undefined && value !== null && value !== initial) refuse(`${field} is set by the server`)
+        }
+      } else {
+        for (const field of Object.keys(serverOnlyUserFields)) {
+          if (object.dirty(field) && object.get(field) !== original.get(field)) refuse(`${field} is set by the server`)
+        }
+      }
+    }
+    // A new number has to be confirmed again, whoever changes it; only the server can confirm it in
+    // the same request (clients were refused above).
+    const phoneChanged = original && object.dirty('phone') && object.get('phone') !== original.get('phone')
+    if (phoneChanged && !object.dirty('smsVerified')) object.set('smsVerified', false)
+  })
+
+  clientSave('Shifts', async ({ object, original, user }) => {
+    if (!original) {
+      if (idOf(object.get('pharmacyId')) !== user.id && !(await isAdministrator(user))) refuse('A shift is posted by its own pharmacy')
+      return
+    }
+    if (!samePointer(object, original, 'pharmacyId')) refuse('pharmacyId cannot change')
+    if (idOf(original.get('pharmacyId')) === user.id || (await isAdministrator(user))) return
+    // The booked worker who cancels reopens the shift, and may change nothing else on it.
+    const booking = original.get('shifter')
+    const reopens =
+      object.dirtyKeys().every((key) => key === 'status' || key === 'shifter') &&
+      object.get('status') === false &&
+      object.get('shifter') == null
+    if (booking && reopens) {
+      const row = await new Parse.Query('shiftCandidates').get(booking.id, master).catch(() => undefined)
+      if (row && idOf(row.get('candidate')) === user.id) return
+    }
+    refuse('Only the pharmacy changes this shift')
+  })
+
+  clientDelete('Shifts', async ({ object, user }) => {
+    if (idOf(object.get('pharmacyId')) !== user.id && !(await isAdministrator(user))) refuse('Only the pharmacy deletes this shift')
+  })
+
+  /** The pharmacy of the shift that an application belongs to. */
+  async function pharmacyOf(shiftPointer) {
+    if (!shiftPointer) return undefined
+    const shift = await new Parse.Query('Shifts').get(shiftPointer.id, master).catch(() => undefined)
+    return idOf(shift?.get('pharmacyId'))
+  }
+
+  clientSave('shiftCandidates', async ({ object, original, user }) => {
+    if (!original) {
+      if (idOf(object.get('candidate')) !== user.id) refuse('A worker applies for itself only')
+      return
+    }
+    if (!samePointer(object, original, 'candidate') || !samePointer(object, original, 'shiftId')) refuse('candidate and shiftId cannot change')
+    // Approval, cancellation and completion are the pharmacy's.
+    if ((await pharmacyOf(original.get('shiftId'))) !== user.id && !(await isAdministrator(user))) {
+      refuse('Only the pharmacy of the shift changes this application')
+    }
+  })
+
+  clientDelete('shiftCandidates', async ({ object, user }) => {
+    if (idOf(object.get('candidate')) !== user.id && !(await isAdministrator(user))) refuse('Only the worker withdraws its application')
+  })
+
+  clientSave('Notifications', ({ object, original, user }) => {
+    if (!original) {
+      if (idOf(object.get('from')) !== user.id) refuse('A notification is sent in its sender’s name only')
+      return
+    }
+    if (idOf(original.get('to')) !== user.id || object.dirtyKeys().some((key) => key !== 'read')) refuse('Only the receiver marks a notification read')
+  })
+
+  /** Records a user makes about itself, which name it in `field`. */
+  function ownRecord(className, field, { acl, check } = {}) {
+    clientSave(className, async ({ object, original, user }) => {
+      const owner = idOf((original ?? object).get(field))
+      if (owner !== user.id || (original && !samePointer(object, original, field))) refuse(`${className} records are written by their own user only`)
+      if (acl === 'owner') restrictTo(object, [user.id], { writer: user.id })
+      if (acl === 'owner-reads') restrictTo(object, [user.id])
+      await check?.({ object, original })
+    })
+  }
+  // Bookmarks and sign-up answers are nobody else's business.
+  ownRecord('Bookmarks', 'userId', { acl: 'owner' })
+  ownRecord('Questionnaires', 'userId', { acl: 'owner-reads' })
+  ownRecord('provinceOfLicenses', 'userId', { acl: 'owner-reads' })
+  ownRecord('pharmacyManagers', 'userId')
+  ownRecord('Reviews', 'reviewFrom', {
+    check({ object, original }) {
+      if (original && (!samePointer(object, original, 'reviewFor') || !samePointer(object, original, 'shiftId'))) {
+        refuse('A review keeps its reviewed user and shift')
+      }
+    },
+  })
+
+  // The reviewed user's rating: mean star of the newest 500 reviews received, 0 when none.
+  Parse.Cloud.afterSave('Reviews', async ({ object }) => {
+    const reviewed = object.get('reviewFor')
+    if (!reviewed) return
+    const reviews = await new Parse.Query('Reviews').equalTo('reviewFor', reviewed).descending('createdAt').limit(500).select('star').find(master)
+    const stars = reviews.map((review) => Number(review.get('star'))).filter(Number.isFinite)
+    const mean = stars.length ? stars.reduce((sum, star) => sum + star, 0) / stars.length : 0
+    const target = Parse.User.createWithoutData(reviewed.id)
+    target.set('avgRatings', mean)
+    await target.save(null, master)
+  })
+
+  // Messages are read back through the chat functions; the ACL keeps them between the two users.
+  clientSave('Messages', ({ object, user }) => {
+    if (idOf(object.get('messageFrom')) !== user.id) refuse('A message is sent in its sender’s name only')
+    restrictTo(object, [user.id, idOf(object.get('messageTo'))])
+  })
+}

@@ -1,0 +1,24 @@
+// Types of index.mjs for the TypeScript test harness.
+
+export interface BackendOptions {
+  /** 0 takes any free port. */
+  port?: number
+  dataDir?: string
+  throwaway: boolean
+  masterKey?: string
+  appId: string
+  demoPassword?: string
+  seed?: 'always' | 'if-empty' | 'never'
+  quiet?: boolean
+}
+
+export interface RunningBackend {
+  serverURL: string
+  appId: string
+  masterKey: string
+  port: number
+  stop(): Promise<void>
+}
+
+export const repoRoot: string
+export function startBackend(options: BackendOptions): Promise<RunningBackend>

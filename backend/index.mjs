@@ -1,0 +1,182 @@
+// The local backend: PostgreSQL with PostGIS, Parse Server 9 at "/parse" with the record classes,
+// the server rules and the stand-ins of the real backend's functions, and the test routes.
+import './parse-env.mjs'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import FileSystemAdapter from '@parse/fs-files-adapter'
+import express from 'express'
+import Parse from 'parse/node'
+import { ParseServer } from 'parse-server'
+import pg from 'pg'
+import { cloudCode } from './cloud/index.mjs'
+import { createState, mailCatcher } from './cloud/state.mjs'
+import { startPostgres } from './postgres.mjs'
+import { definitions, extraIndexes } from './schema.mjs'
+import { seed as writeSeed } from './seed.mjs'
+import { testRoutes } from './test-routes.mjs'
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+// Parse's own bookkeeping, kept across a reset (PostGIS's reference table too).
+const keptTables = new Set(['spatial_ref_sys', '_SCHEMA', '_Hooks', '_GlobalConfig', '_GraphQLConfig', '_JobSchedule'])
+
+/** The file-system files adapter, storing in `dir` rather than under the working folder. */
+function filesAdapter(dir) {
+  mkdirSync(dir, { recursive: true })
+  class InDataDir extends FileSystemAdapter {
+    _getApplicationDir() {
+      return dir
+    }
+  }
+  return new InDataDir()
+}
+
+function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    const onError = (error) => {
+      reject(error.code === 'EADDRINUSE' ? new Error(`Port ${port} on 127.0.0.1 is in use (another backend running?); set BACKEND_PORT.`) : error)
+    }
+    server.once('error', onError)
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', onError)
+      resolve(server.address().port)
+    })
+  })
+}
+
+/** Fails loudly when Parse Server's schema migration (which only logs its errors) left something out. */
+async function checkSchema(pool) {
+  const { rows } = await pool.query('SELECT "className", "schema" FROM "_SCHEMA"')
+  const stored = new Map(rows.map((row) => [row.className, row.schema.fields ?? {}]))
+  const missing = definitions.flatMap(({ className, fields = {} }) =>
+    stored.has(className) ? Object.keys(fields).filter((field) => !stored.get(className)[field]).map((field) => `${className}.${field}`) : [className],
+  )
+  if (missing.length) throw new Error(`The schema was not applied; missing: ${missing.join(', ')}`)
+}
+
+/**
+ * @param {{ port?: number, dataDir?: string, throwaway: boolean, masterKey?: string, appId: string,
+ *   demoPassword?: string, seed?: 'always' | 'if-empty' | 'never', quiet?: boolean }} options
+ *   port 0 takes any free port; without dataDir a throwaway backend uses a temporary folder and a
+ *   persistent one `.local/` under the repository.
+ */
+export async function startBackend(options) {
+  const { port = 1337, throwaway, appId, demoPassword, seed = 'if-empty', quiet = false } = options
+  if (!appId) throw new Error('The backend needs an application id (setting VITE_PARSE_APP_ID).')
+  if (seed !== 'never' && !demoPassword) throw new Error('DEMO_PASSWORD is not set: the demo accounts need a password.')
+  // Never a built-in key: a fresh random one unless the settings give one.
+  const masterKey = options.masterKey || randomBytes(24).toString('base64url')
+  const ownDataDir = !options.dataDir && throwaway
+  const dataDir = options.dataDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'tenvora-backend-')) : join(repoRoot, '.local'))
+  mkdirSync(dataDir, { recursive: true })
+  const filesDir = join(dataDir, 'files')
+  if (throwaway) rmSync(filesDir, { recursive: true, force: true })
+
+  const cleanups = []
+  const cleanUp = async () => {
+    for (const step of cleanups.splice(0).reverse()) await step().catch((error) => console.error(error))
+  }
+  if (ownDataDir) cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }))
+
+  try {
+    const app = express()
+    app.disable('x-powered-by')
+    const httpServer = createServer(app)
+    const sockets = new Set()
+    httpServer.on('connection', (socket) => {
+      sockets.add(socket)
+      socket.on('close', () => sockets.delete(socket))
+    })
+    // The port first: a second backend on the same data folder stops here, before its database.
+    const actualPort = await listen(httpServer, port)
+    cleanups.push(() => new Promise((resolve) => httpServer.close(() => resolve())))
+    const serverURL = `http://127.0.0.1:${actualPort}/parse`
+
+    const postgres = await startPostgres({ dataDir, throwaway })
+    cleanups.push(() => postgres.stop())
+    const pool = new pg.Pool({ ...postgres.connection, max: 2 })
+    cleanups.push(() => pool.end())
+
+    const state = createState({ quiet })
+    const api = new ParseServer({
+      appId,
+      masterKey,
+      masterKeyIps: ['127.0.0.1', '::1'],
+      serverURL,
+      publicServerURL: serverURL,
+      appName: 'Tenvora',
+      databaseURI: postgres.databaseURI,
+      cloud: cloudCode(state),
+      schema: { definitions, strict: true, deleteExtraFields: false, recreateModifiedFields: false, lockSchemas: false },
+      allowClientClassCreation: false,
+      // Signed-in users read other users; protectedFields and the class rules limit what they see.
+      enforcePrivateUsers: false,
+      // A user reads all of its own record; triggers see whole records.
+      protectedFieldsOwnerExempt: true,
+      protectedFieldsTriggerExempt: true,
+      protectedFieldsSaveResponseExempt: true,
+      filesAdapter: filesAdapter(filesDir),
+      // The photo identification is uploaded during sign-up, before the account exists.
+      fileUpload: { enableForPublic: true, enableForAnonymousUser: true, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
+      emailAdapter: mailCatcher(state),
+      logsFolder: null,
+      silent: quiet,
+      logLevel: quiet ? 'error' : 'warn',
+      verifyServerUrl: false,
+      // Coming defaults, taken now (and so without the deprecation notices at each start).
+      allowAggregationForReadOnlyMasterKey: false,
+      enableLiveQueryClassLevelPermissionRoles: true,
+      installation: { duplicateDeviceTokenActionEnforceAuth: true },
+      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      pages: { encodePageParamHeaders: true },
+      requestComplexity: { includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10, graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100 },
+    })
+    await api.start()
+    await checkSchema(pool)
+    for (const statement of extraIndexes) await pool.query(statement)
+    app.use('/parse', api.app)
+
+    const seedNow = () => writeSeed(Parse, { demoPassword })
+    async function reset() {
+      const { rows } = await pool.query("SELECT tablename FROM pg_tables WHERE schemaname = 'public'")
+      const tables = rows.map((row) => row.tablename).filter((name) => !keptTables.has(name))
+      if (tables.length) await pool.query(`TRUNCATE ${tables.map((name) => `"${name}"`).join(', ')}`)
+      // Parse Server keeps users of session tokens (and roles) in memory for a while.
+      await api.config.cacheController.clear()
+      state.clear()
+      rmSync(filesDir, { recursive: true, force: true })
+      mkdirSync(filesDir, { recursive: true })
+      await seedNow()
+    }
+    app.use('/__test__', testRoutes({ state, reset }))
+
+    if (seed === 'always') {
+      await reset()
+    } else if (seed === 'if-empty') {
+      const { rowCount } = await pool.query('SELECT 1 FROM "_User" LIMIT 1')
+      if (rowCount === 0) await seedNow()
+    }
+
+    let stopping
+    const stop = () => {
+      stopping ??= (async () => {
+        // Parse Server closes the HTTP server it is given, and its database connections.
+        api.server = httpServer
+        const shutdown = api.handleShutdown()
+        const force = setTimeout(() => sockets.forEach((socket) => socket.destroy()), 500)
+        await shutdown
+        clearTimeout(force)
+        await cleanUp()
+      })()
+      return stopping
+    }
+    return { serverURL, appId, masterKey, port: actualPort, stop }
+  } catch (error) {
+    await cleanUp()
+    throw error
+  }
+}

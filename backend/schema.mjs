@@ -1,0 +1,187 @@
+// Record classes of the backend with their fields, class-level permissions and indexes. Clients
+// may not add classes or fields (Parse Server forces `addField` to nobody for declared classes).
+// Row-level rules that a class-level permission cannot express are in cloud/rules.mjs.
+
+const text = { type: 'String' }
+const number = { type: 'Number' }
+const flag = { type: 'Boolean' }
+const date = { type: 'Date' }
+const list = { type: 'Array' }
+const geo = { type: 'GeoPoint' }
+/** @param {string} targetClass */
+const pointer = (targetClass) => ({ type: 'Pointer', targetClass })
+const user = pointer('_User')
+
+const signedIn = { requiresAuthentication: true }
+const nobody = {}
+
+/** Readable by every signed-in user; the options name the operations clients may try at all. */
+function clp({ create = nobody, update = nobody, remove = nobody, read = signedIn } = {}) {
+  return { find: read, get: read, count: read, create, update, delete: remove, addField: nobody }
+}
+
+/** Fields of a user that only the user itself (and the server) may read. */
+export const privateUserFields = ['email', 'govPhotoId', 'stripeCustomerId', 'stripePaymentMethodId']
+
+/** Definitions in the form of Parse Server's `schema.definitions` option. */
+export const definitions = [
+  {
+    className: '_User',
+    fields: {
+      customEmail: text,
+      firstName: text,
+      lastName: text,
+      phone: text,
+      addressOne: text,
+      addressTwo: text,
+      city: text,
+      postalCode: text,
+      country: text,
+      province: text,
+      location: geo,
+      userType: text,
+      currentJobTitle: text,
+      status: flag,
+      smsVerified: flag,
+      twoFactorOn: flag,
+      availability: flag,
+      receiveNewShiftEmailAlert: flag,
+      receiveNewShiftPushAlert: flag,
+      receiveShiftStatusPushAlert: flag,
+      language: number,
+      govPhotoId: text,
+      profilePicture: text,
+      pharmacyBanner: text,
+      pharmacyName: text,
+      pharmacyType: text,
+      managerAsOwner: flag,
+      licenseNumber: text,
+      provinceOfLicense: text,
+      skills: list,
+      typeOfShifts: list,
+      pharmacyExperience: text,
+      pharmacyExperienceDuration: text,
+      softwareSystem: text,
+      avgRatings: number,
+      tourFinished: flag,
+      deviceId: text,
+      online: flag,
+      stripeCustomerId: text,
+      stripePaymentMethodId: text,
+      stripeAccountId: text,
+      paymentDetailsProvided: flag,
+      paymentMethodVerified: flag,
+      commission: number,
+    },
+    // Sign-up is open; a user's own record is writable by that user only (Parse's user ACL);
+    // accounts are deleted through the "deleteUser" function.
+    classLevelPermissions: {
+      ...clp({ create: { '*': true }, update: signedIn }),
+      protectedFields: { '*': privateUserFields },
+    },
+  },
+  {
+    className: 'Shifts',
+    fields: {
+      pharmacyId: user,
+      location: geo,
+      shiftDate: date,
+      startTime: text,
+      endTime: text,
+      requestFor: text,
+      dispensingSystem: text,
+      rxCount: text,
+      skills: list,
+      languageUsed: text,
+      notes: text,
+      payRate: number,
+      totalShiftCost: number,
+      negotiable: flag,
+      techPresent: flag,
+      assistantPresent: flag,
+      travellingExpense: flag,
+      travellingExpenseValue: number,
+      accomodationExpense: flag,
+      accomodationExpenseValue: number,
+      createdByAdmin: flag,
+      emergencyShift: flag,
+      status: flag,
+      shifter: pointer('shiftCandidates'),
+    },
+    classLevelPermissions: clp({ create: signedIn, update: signedIn, remove: signedIn }),
+  },
+  {
+    className: 'shiftCandidates',
+    fields: {
+      candidate: user,
+      shiftId: pointer('Shifts'),
+      shiftStatus: text,
+      jobStatus: text,
+      hourRate: number,
+      negotiated: flag,
+      negotiationType: text,
+      startTime: text,
+      endTime: text,
+      total: number,
+      hstCommission: number,
+      workerAmount: number,
+      paymentIntentId: text,
+    },
+    classLevelPermissions: clp({ create: signedIn, update: signedIn, remove: signedIn }),
+  },
+  {
+    className: 'Notifications',
+    fields: { from: user, to: user, shiftId: pointer('Shifts'), type: list, read: flag, notes: text },
+    classLevelPermissions: clp({ create: signedIn, update: signedIn }),
+  },
+  {
+    className: 'Bookmarks',
+    fields: { userId: user, shiftId: pointer('Shifts') },
+    classLevelPermissions: clp({ create: signedIn, remove: signedIn }),
+  },
+  {
+    className: 'Reviews',
+    fields: { reviewFrom: user, reviewFor: user, shiftId: pointer('Shifts'), star: number, review: text },
+    classLevelPermissions: clp({ create: signedIn, update: signedIn }),
+  },
+  {
+    className: 'pharmacyManagers',
+    fields: { userId: user, firstName: text, lastName: text, phone: text, licenseNumber: text },
+    classLevelPermissions: clp({ create: signedIn }),
+  },
+  {
+    className: 'Questionnaires',
+    fields: { userId: user, question: text, answer: text },
+    classLevelPermissions: clp({ create: signedIn }),
+  },
+  {
+    className: 'provinceOfLicenses',
+    fields: { userId: user, licenseNumber: text, province: text },
+    classLevelPermissions: clp({ create: signedIn }),
+  },
+  {
+    className: 'Messages',
+    fields: { messageTo: user, messageFrom: user, message: text, channel: text, attachment: text },
+    classLevelPermissions: clp({ create: signedIn }),
+  },
+  {
+    // Membership is managed on the server ("addUserToRole"); clients only read roles.
+    className: '_Role',
+    classLevelPermissions: clp(),
+  },
+]
+
+/**
+ * Indexes Parse Server cannot declare on PostgreSQL (its index definitions become plain b-tree
+ * indexes of the columns). The text index matches the expression that Parse's full-text query uses:
+ * to_tsvector('english', "dispensingSystem") @@ to_tsquery(...).
+ */
+export const extraIndexes = [
+  `CREATE INDEX IF NOT EXISTS "Shifts_dispensingSystem_text" ON "Shifts" USING GIN (to_tsvector('english', "dispensingSystem"))`,
+  // Parse filters distances with ST_DistanceSphere, which no index serves; this GiST index serves
+  // bounding-box and ST_DWithin queries on the same column.
+  `CREATE INDEX IF NOT EXISTS "Shifts_location_geo" ON "Shifts" USING GIST (("location"::geometry))`,
+]
+
+/** The classes the app stores (every class above, by the name clients use). */
+export const appClasses = definitions.map((definition) => definition.className)

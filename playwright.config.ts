@@ -1,0 +1,41 @@
+import { defineConfig, devices } from '@playwright/test'
+
+// The browser tests drive Debian's Chromium (never a downloaded browser) against the built app,
+// served by `vite preview`, and the local backend that `npm test` started.
+const executablePath = process.env.CHROMIUM_PATH
+if (!executablePath) {
+  throw new Error('Set CHROMIUM_PATH (npm test does), or run the browser tests through `npm test`.')
+}
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    baseURL: 'http://127.0.0.1:4173/',
+    trace: 'off',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [
+    { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
+  ],
+  webServer: {
+    command: 'node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort',
+    url: 'http://127.0.0.1:4173/',
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+})

@@ -1,0 +1,46 @@
+/** The app's settings, read once from the build's environment. Nothing here is secret: every value
+ * ends up in the bundle, readable by every user. */
+export interface Settings {
+  readonly parseServerURL: string
+  readonly parseAppId: string
+  readonly pusherKey: string
+  readonly pusherCluster: string
+  readonly pusherAuthPath: string
+  readonly oneSignalAppId: string
+  readonly googleMapsKey: string
+  readonly stripePublishableKey: string
+  readonly placeholderEmailDomain: string
+  readonly websiteURL: string
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
+
+const required = ['VITE_PARSE_SERVER_URL', 'VITE_PARSE_APP_ID'] as const
+
+export function readSettings(env: Env): Settings {
+  const missing = required.filter((key) => !env[key])
+  if (missing.length > 0) {
+    throw new Error(`Missing settings: ${missing.join(', ')} (see .env.example)`)
+  }
+  const text = (key: keyof ImportMetaEnv) => (env[key] ?? '').trim()
+  return Object.freeze({
+    parseServerURL: text('VITE_PARSE_SERVER_URL'),
+    parseAppId: text('VITE_PARSE_APP_ID'),
+    pusherKey: text('VITE_PUSHER_KEY'),
+    pusherCluster: text('VITE_PUSHER_CLUSTER'),
+    pusherAuthPath: text('VITE_PUSHER_AUTH_PATH'),
+    oneSignalAppId: text('VITE_ONESIGNAL_APP_ID'),
+    googleMapsKey: text('VITE_GOOGLE_MAPS_KEY'),
+    stripePublishableKey: text('VITE_STRIPE_PUBLISHABLE_KEY'),
+    placeholderEmailDomain: text('VITE_PLACEHOLDER_EMAIL_DOMAIN'),
+    websiteURL: text('VITE_WEBSITE_URL').replace(/\/+$/, ''),
+  })
+}
+
+let cached: Settings | undefined
+
+/** The settings of this build. Read lazily so that importing this module never throws. */
+export function settings(): Settings {
+  cached ??= readSettings(import.meta.env)
+  return cached
+}

@@ -1,0 +1,52 @@
+import './fonts'
+import { createApp } from 'vue'
+import AppRoot from './AppRoot.vue'
+import { settings } from './config'
+import { installDates } from './dates'
+import { createMessageCatalogue } from './i18n'
+import { registerOfflineCache } from './offline-cache'
+import { startApp } from './start'
+import { installTour } from './tour'
+import { createControlKit } from './vuetify'
+import { createAppRouter } from '../router'
+import { createAppStore } from '../store'
+import { createBackend } from '../platform/backend'
+import { createDevice } from '../platform/device'
+import { installPlaces, placesKey } from '../platform/places'
+import { createPush } from '../platform/push'
+import { createLocalStorage } from '../platform/storage'
+import { mask, registerWidgets } from '../widgets'
+
+const config = settings()
+const storage = createLocalStorage()
+
+startApp({
+  createApp: () => createApp(AppRoot),
+  createStore: ({ backend, navigate }) =>
+    createAppStore({ backend, storage, navigate, placeholderEmailDomain: config.placeholderEmailDomain }),
+  createRouter: (store) => createAppRouter({ store }),
+  registerOfflineCache: () => {
+    // The dev server builds no worker.
+    if (import.meta.env.PROD) registerOfflineCache(import.meta.env.BASE_URL)
+  },
+  createControlKit,
+  createCatalogue: createMessageCatalogue,
+  createBackend: () => createBackend({ serverURL: config.parseServerURL, appId: config.parseAppId }),
+  registerWidgets,
+  installPlaces: (app) => app.provide(placesKey, installPlaces({ googleMapsKey: config.googleMapsKey })),
+  installTour: (app) => installTour(app),
+  installDates: (app) => void installDates(app),
+  registerMask: (app) => {
+    // The widgets may already bring the same directive.
+    if (!app.directive('mask')) app.directive('mask', mask)
+  },
+  rootPlatform: (backend) => ({
+    backend,
+    device: createDevice(),
+    push: createPush(),
+    storage,
+    pushAppId: config.oneSignalAppId,
+    reload: () => window.location.reload(),
+  }),
+  mountOn: '#app',
+})

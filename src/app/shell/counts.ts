@@ -1,0 +1,23 @@
+import { computed, type ComputedRef } from 'vue'
+import { useAppStore } from '../../store'
+import type { ChatContact } from '../../store/chat'
+import type { AppNotification } from '../../store/records'
+import type { CountName } from './menu'
+
+/** Entries not marked read, an absent mark included. */
+export function unreadNotifications(list: readonly Pick<AppNotification, 'read'>[] | false): number {
+  return list ? list.filter((entry) => entry.read !== true).length : 0
+}
+
+export function unreadMessages(contacts: readonly Pick<ChatContact, 'unseenCount'>[]): number {
+  return contacts.reduce((sum, contact) => sum + (contact.unseenCount ?? 0), 0)
+}
+
+/** Both counts, following the store's lists as they change. */
+export function useUnreadCounts(): Readonly<Record<CountName, ComputedRef<number>>> {
+  const store = useAppStore()
+  return {
+    messages: computed(() => unreadMessages(store.getters.contacts)),
+    notifications: computed(() => unreadNotifications(store.getters.iapNotification)),
+  }
+}

@@ -1,0 +1,137 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, inject, type App } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { backendKey, type Backend, type ParseSDK } from '../platform/backend'
+import { deviceKey } from '../platform/device'
+import { createFakeDevice } from '../platform/device.fake'
+import { pushKey } from '../platform/push'
+import { createFakePush } from '../platform/push.fake'
+import { createMemoryStorage } from '../platform/storage.fake'
+import { createAppStore, storeKey } from '../store'
+import { rootPlatformKey, type RootPlatform } from './root'
+import { START_STEPS, startApp, type StartDeps, type StoreLinks } from './start'
+
+let mounted: App | undefined
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  document.body.innerHTML = ''
+})
+
+/** Start-up over fakes that log each call, so that the order of the real calls shows. */
+function fakeStart() {
+  const calls: string[] = []
+  const sdk = { name: 'the sdk' } as unknown as ParseSDK
+  const backend: Backend = { sdk: async () => sdk }
+  const platform: RootPlatform = {
+    backend,
+    device: createFakeDevice(),
+    push: createFakePush({ present: false }),
+    storage: createMemoryStorage(),
+    pushAppId: '',
+    reload: () => undefined,
+  }
+  let links: StoreLinks | undefined
+  let backendBeforeItsStep: Promise<unknown> | undefined
+  const seenByRoot: Record<string, unknown> = {}
+  const Root = defineComponent({
+    setup() {
+      calls.push('root created')
+      for (const [name, key] of Object.entries({ storeKey, backendKey, deviceKey, pushKey, rootPlatformKey })) {
+        seenByRoot[name] = inject(key)
+      }
+      return () => h('p', 'the root')
+    },
+  })
+  const plugin = (name: string) => ({ install: () => void calls.push(`${name} installed`) })
+  const deps: StartDeps = {
+    createApp: () => createApp(Root),
+    createStore(given) {
+      calls.push('createStore')
+      links = given
+      return createAppStore({ ...given, storage: createMemoryStorage(), placeholderEmailDomain: 'example.test' })
+    },
+    createRouter(): Router {
+      calls.push('createRouter')
+      const Blank = { render: () => null }
+      return createRouter({
+        history: createMemoryHistory(),
+        routes: [
+          { path: '/', component: Blank },
+          { path: '/elsewhere', component: Blank },
+        ],
+      })
+    },
+    registerOfflineCache() {
+      calls.push('registerOfflineCache')
+      backendBeforeItsStep = links?.backend.sdk()
+      backendBeforeItsStep?.catch(() => undefined)
+    },
+    createControlKit: () => (calls.push('createControlKit'), plugin('control kit')),
+    createCatalogue: () => (calls.push('createCatalogue'), plugin('catalogue')),
+    createBackend: () => (calls.push('createBackend'), backend),
+    registerWidgets: () => void calls.push('registerWidgets'),
+    installPlaces: () => void calls.push('installPlaces'),
+    installTour: () => void calls.push('installTour'),
+    installDates: () => void calls.push('installDates'),
+    registerMask: () => void calls.push('registerMask'),
+    rootPlatform: (given) => (calls.push('rootPlatform'), { ...platform, backend: given }),
+    mountOn: '#app',
+  }
+  return { deps, calls, sdk, backend, platform, seenByRoot, links: () => links, backendBeforeItsStep: () => backendBeforeItsStep }
+}
+
+describe('start-up', () => {
+  it('runs its steps in order and creates the root last, after installing the kit and the catalogue', () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const start = fakeStart()
+    const started = startApp(start.deps)
+    mounted = started.app
+
+    expect(started.steps).toEqual(START_STEPS)
+    expect(start.calls).toEqual([
+      'createStore',
+      'createRouter',
+      'registerOfflineCache',
+      'createControlKit',
+      'createCatalogue',
+      'createBackend',
+      'registerWidgets',
+      'installPlaces',
+      'installTour',
+      'installDates',
+      'registerMask',
+      'rootPlatform',
+      'control kit installed',
+      'catalogue installed',
+      'root created',
+    ])
+    expect(document.querySelector('#app')?.textContent).toBe('the root')
+  })
+
+  it('binds the store to the router and to the backend layer made after it', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const start = fakeStart()
+    const started = startApp(start.deps)
+    mounted = started.app
+    const links = start.links()!
+
+    // Asked before the backend step, the store's link has nothing to hand out yet.
+    await expect(start.backendBeforeItsStep()).rejects.toThrow(/not set up/)
+    await expect(links.backend.sdk()).resolves.toBe(start.sdk)
+
+    links.navigate('/elsewhere')
+    await flushPromises()
+    expect(started.router.currentRoute.value.path).toBe('/elsewhere')
+
+    // The very objects, not look-alikes.
+    const seen = start.seenByRoot
+    expect(seen.storeKey).toBe(started.store)
+    expect(seen.backendKey).toBe(start.backend)
+    expect(seen.deviceKey).toBe(start.platform.device)
+    expect(seen.pushKey).toBe(start.platform.push)
+    expect((seen.rootPlatformKey as RootPlatform).backend).toBe(start.backend)
+  })
+})

@@ -1,0 +1,124 @@
+import type { App, Plugin } from 'vue'
+import type { RouteLocationRaw, Router } from 'vue-router'
+import { backendKey, type Backend } from '../platform/backend'
+import { deviceKey } from '../platform/device'
+import { pushKey } from '../platform/push'
+import { storeKey, type AppStoreInstance } from '../store'
+import { rootPlatformKey, type RootPlatform } from './root'
+
+/** The start-up steps, in the order in which they run. */
+export const START_STEPS = [
+  'store and router',
+  'offline cache',
+  'control kit',
+  'message catalogue',
+  'backend client',
+  'global widgets',
+  'place autocomplete',
+  'guided tour',
+  'date library',
+  'mask directive',
+  'root mounted',
+] as const
+
+export type StartStep = (typeof START_STEPS)[number]
+
+/** What the store is handed before the things it reaches exist. */
+export interface StoreLinks {
+  readonly backend: Backend
+  navigate(to: RouteLocationRaw): void
+}
+
+/** The pieces start-up assembles; main.ts passes the real ones, tests pass fakes. */
+export interface StartDeps {
+  /** The application instance (the root component is created when it is mounted). */
+  createApp(): App
+  createStore(links: StoreLinks): AppStoreInstance
+  createRouter(store: AppStoreInstance): Router
+  registerOfflineCache(): void
+  createControlKit(): Plugin
+  createCatalogue(): Plugin
+  createBackend(): Backend
+  registerWidgets(app: App): void
+  installPlaces(app: App): void
+  installTour(app: App): void
+  installDates(app: App): void
+  registerMask(app: App): void
+  /** The device-side layers the root uses, around the backend layer made at start-up. */
+  rootPlatform(backend: Backend): RootPlatform
+  /** Selector of the page element the root is mounted on. */
+  readonly mountOn: string
+}
+
+export interface Started {
+  readonly app: App
+  readonly store: AppStoreInstance
+  readonly router: Router
+  readonly backend: Backend
+  /** The steps in the order in which they ran. */
+  readonly steps: readonly StartStep[]
+}
+
+export function startApp(deps: StartDeps): Started {
+  const steps: StartStep[] = []
+  const app = deps.createApp()
+
+  // The store and the router refer to each other, and the store reaches the backend layer made
+  // further down: both links are bound once their targets exist.
+  let router: Router | undefined
+  let backend: Backend | undefined
+  const store = deps.createStore({
+    navigate: (to) => void router?.push(to),
+    backend: {
+      sdk: () => (backend ? backend.sdk() : Promise.reject(new Error('The backend client is not set up yet'))),
+    },
+  })
+  router = deps.createRouter(store)
+  steps.push('store and router')
+
+  deps.registerOfflineCache()
+  steps.push('offline cache')
+
+  const controlKit = deps.createControlKit()
+  steps.push('control kit')
+
+  const catalogue = deps.createCatalogue()
+  steps.push('message catalogue')
+
+  // Only the layer is made here: it loads and initialises the Parse SDK on its first use, so
+  // that the SDK is not part of the code needed for the first page.
+  const backendLayer = deps.createBackend()
+  backend = backendLayer
+  app.provide(backendKey, backendLayer)
+  steps.push('backend client')
+
+  deps.registerWidgets(app)
+  steps.push('global widgets')
+
+  deps.installPlaces(app)
+  steps.push('place autocomplete')
+
+  deps.installTour(app)
+  steps.push('guided tour')
+
+  deps.installDates(app)
+  steps.push('date library')
+
+  deps.registerMask(app)
+  steps.push('mask directive')
+
+  const platform = deps.rootPlatform(backendLayer)
+  // Installing the router starts its first navigation, before the root restores the session.
+  app
+    .use(router)
+    .use(store, storeKey)
+    .use(controlKit)
+    .use(catalogue)
+    .provide(rootPlatformKey, platform)
+    .provide(deviceKey, platform.device)
+    .provide(pushKey, platform.push)
+    .mount(deps.mountOn)
+  steps.push('root mounted')
+
+  return { app, store, router, backend: backendLayer, steps }
+}

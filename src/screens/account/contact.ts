@@ -1,0 +1,1 @@
+export { default as Contact } from './Contact.vue'

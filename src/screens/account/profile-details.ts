@@ -1,0 +1,1 @@
+export { default as ProfileDetails } from './ProfileDetails.vue'

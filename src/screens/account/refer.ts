@@ -1,0 +1,1 @@
+export { default as Refer } from './Refer.vue'

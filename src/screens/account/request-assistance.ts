@@ -1,0 +1,1 @@
+export { default as RequestAssistance } from './RequestAssistance.vue'

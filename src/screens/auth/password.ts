@@ -1,0 +1,2 @@
+export { default as ForgotPassword } from './ForgotPassword.vue'
+export { default as OTP } from './PhoneCode.vue'

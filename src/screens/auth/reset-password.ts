@@ -1,0 +1,1 @@
+export { default as ResetPassword } from './ResetPassword.vue'

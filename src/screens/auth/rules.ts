@@ -1,0 +1,51 @@
+/** Field rules of the sign-in path's forms. A rule returns true or the message shown under the
+ * field. The wording differs between screens on purpose ("E-mail" / "Email", "Minimum" /
+ * "minimum"): each screen keeps its own texts. */
+export type Rule = (value: string) => true | string
+
+/** Some text, the at sign, some text, a point, some text. */
+const emailPattern = /^.+@.+\..+$/
+
+/** An optional "+" and "(", three digits, an optional ")", at most one separator, three digits,
+ * at most one separator, four to six digits. */
+const phonePattern = /^\+?\(?\d{3}\)?[-. ]?\d{3}[-. ]?\d{4,6}$/
+
+const required = (message: string): Rule => (value) => Boolean(value) || message
+const matches = (pattern: RegExp, message: string): Rule => (value) => pattern.test(value) || message
+const minLength = (length: number, message: string): Rule => (value) => value.length >= length || message
+
+export const signinRules = {
+  email: [required('Email is required'), matches(emailPattern, 'E-mail must be valid')],
+  password: [required('Please type password.'), minLength(6, 'Minimum 6 characters')],
+}
+
+export const forgotPasswordRules = {
+  email: [required('Email is required'), matches(emailPattern, 'Email must be valid')],
+}
+
+export function resetPasswordRules(password: () => string) {
+  return {
+    password: [required('Please type password.'), minLength(6, 'minimum 6 characters')],
+    confirmPassword: [
+      required('Type confirm password'),
+      (value: string) => value === password() || 'The password confirmation does not match.',
+    ] as Rule[],
+  }
+}
+
+export const phoneRules: Rule[] = [required('Phone is required'), matches(phonePattern, 'Phone must be valid')]
+
+/** The first failing rule's message, or true: how a field shows its rules. */
+export function check(rules: readonly Rule[], value: string): true | string {
+  for (const rule of rules) {
+    const outcome = rule(value)
+    if (outcome !== true) return outcome
+  }
+  return true
+}
+
+/** The part of a phone number shown after the stars: everything from its eighth character on,
+ * so the last three of ten digits, or the tail of a number typed through the mask. */
+export function numberTail(number: string): string {
+  return number.slice(7)
+}

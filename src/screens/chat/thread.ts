@@ -1,0 +1,1 @@
+export { default as ChatThread } from './ChatThread.vue'

@@ -1,0 +1,1 @@
+export { default as Billings } from './Billings.vue'

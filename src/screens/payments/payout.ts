@@ -1,0 +1,1 @@
+export { default as Payout } from './Payout.vue'

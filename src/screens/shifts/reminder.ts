@@ -1,0 +1,1 @@
+export { default as Reminder } from './Reminder.vue'

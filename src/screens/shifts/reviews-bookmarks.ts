@@ -1,0 +1,2 @@
+export { default as Reviews } from './Reviews.vue'
+export { default as Bookmark } from './Bookmark.vue'

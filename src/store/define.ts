@@ -1,0 +1,56 @@
+/** The building blocks that every store module shares: one getter per state field, setter
+ * mutations that each replace one field, and the typed shape of actions. */
+import type { ActionContext, GetterTree, MutationTree } from 'vuex'
+import type { Getters, ActionPayloads, MutationPayloads, RootState } from './types'
+
+/** Maps each mutation name of a module to the state field it replaces. */
+export type SetterTable<S> = Record<string, keyof S>
+
+/** The payload type of each mutation of a setter table. */
+export type SetterPayloads<S, T extends SetterTable<S>> = { -readonly [K in keyof T]: S[T[K]] }
+
+export function fieldGetters<S extends object>(initial: S): GetterTree<S, RootState> {
+  return Object.fromEntries(
+    Object.keys(initial).map((field) => [field, (state: S) => state[field as keyof S]]),
+  )
+}
+
+export function setterMutations<S extends object>(table: SetterTable<S>): MutationTree<S> {
+  return Object.fromEntries(
+    Object.entries(table).map(([name, field]) => [
+      name,
+      (state: S, payload: unknown) => {
+        state[field as keyof S] = payload as S[keyof S]
+      },
+    ]),
+  )
+}
+
+/** What an action sees of the store: every getter, mutation and action by its global name. */
+export interface StoreContext {
+  readonly getters: Readonly<Getters>
+  commit<K extends keyof MutationPayloads>(name: K, ...payload: PayloadArgs<MutationPayloads[K]>): void
+  dispatch<K extends keyof ActionPayloads>(name: K, ...payload: PayloadArgs<ActionPayloads[K]>): Promise<void>
+}
+
+export type PayloadArgs<P> = [P] extends [undefined] ? [] : undefined extends P ? [P?] : [P]
+
+/** The handlers of a module's actions, checked against the declared payloads. */
+export type ActionHandlers<P> = {
+  [K in keyof P]: (context: StoreContext, payload: P[K]) => void | Promise<void>
+}
+
+/** Wraps typed handlers into the form vuex calls them in. */
+export function vuexActions<P>(handlers: ActionHandlers<P>) {
+  return Object.fromEntries(
+    Object.entries(handlers).map(([name, handler]) => [
+      name,
+      (context: ActionContext<unknown, RootState>, payload: unknown) =>
+        (handler as (c: StoreContext, p: unknown) => unknown)(context as unknown as StoreContext, payload),
+    ]),
+  )
+}
+
+export function deepCopy<T>(value: T): T {
+  return structuredClone(value)
+}

@@ -1,0 +1,43 @@
+/** The typed face of the store: every getter, mutation and action by its global name, so that a
+ * misspelt name or a wrong payload is a compile error. */
+import type { AppActionPayloads, AppMutationPayloads, AppState } from './app'
+import type { ChatMutationPayloads, ChatState } from './chat'
+import type { NotificationMutationPayloads, NotificationState } from './notification'
+import type { PayoutMutationPayloads, PayoutState } from './payout'
+import type { ShiftMutationPayloads, ShiftSetterActionPayloads, ShiftState } from './shift'
+import type { TourMutationPayloads, TourState } from './tour'
+import type { UserActionPayloads } from './user-actions'
+import type { UserMutationPayloads, UserState } from './user'
+import type { PayloadArgs } from './define'
+
+export interface RootState {
+  app: AppState
+  user: UserState
+  chat: ChatState
+  shift: ShiftState
+  notification: NotificationState
+  tour: TourState
+  payout: PayoutState
+}
+
+export type ModuleName = keyof RootState
+
+/** One getter per state field, named as the field. */
+export type Getters = AppState & UserState & ChatState & ShiftState & NotificationState & TourState & PayoutState
+
+export type MutationPayloads = AppMutationPayloads &
+  UserMutationPayloads &
+  ChatMutationPayloads &
+  ShiftMutationPayloads &
+  NotificationMutationPayloads &
+  TourMutationPayloads &
+  PayoutMutationPayloads & { resetState: undefined }
+
+export type ActionPayloads = AppActionPayloads & UserActionPayloads & ShiftSetterActionPayloads
+
+export interface AppStore {
+  readonly state: Readonly<RootState>
+  readonly getters: Readonly<Getters>
+  commit<K extends keyof MutationPayloads>(name: K, ...payload: PayloadArgs<MutationPayloads[K]>): void
+  dispatch<K extends keyof ActionPayloads>(name: K, ...payload: PayloadArgs<ActionPayloads[K]>): Promise<void>
+}

@@ -1,0 +1,12 @@
+/** Puts a blank before every capital A-Z, then upper-cases the first character:
+ * "ShiftDetails" gives " Shift Details", "pharmacyOwner" gives "Pharmacy Owner". */
+export function titleCase(text: string): string {
+  const spaced = text.replace(/[A-Z]/g, (capital) => ` ${capital}`)
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1)
+}
+
+/** The same key for a pair of user ids whichever of the two computes it: the greater id first,
+ * in character-code order. */
+export function pairKey(a: string, b: string): string {
+  return a > b ? `${a}-${b}` : `${b}-${a}`
+}

@@ -1,0 +1,40 @@
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, resolveComponent, resolveDirective, withDirectives } from 'vue'
+import { createVuetify } from 'vuetify'
+import { VApp, VTextField } from 'vuetify/components'
+import { phoneMask, registerWidgets } from '.'
+import { placesKey } from '../platform/places'
+import { createLocalPlaces } from '../platform/places.local'
+
+enableAutoUnmount(afterEach)
+
+describe('registerWidgets', () => {
+  it('makes the widgets and the phone mask available under the tags the screens write', () => {
+    const Screen = defineComponent({
+      setup: () => () => {
+        const mask = resolveDirective('mask')
+        if (!mask) throw new Error('no mask directive')
+        return h(VApp, () => [
+          h(resolveComponent('native-select'), { items: ['ON'], modelValue: 'ON' }),
+          h(resolveComponent('multi-select'), { items: ['Vaccination'] }),
+          h(resolveComponent('day'), { date: new Date(2027, 8, 4) }),
+          h(resolveComponent('address-autocomplete')),
+          h(resolveComponent('AddressAutocomplete')),
+          withDirectives(h(VTextField, { modelValue: '' }), [[mask, phoneMask]]),
+        ])
+      },
+    })
+    const wrapper = mount(Screen, {
+      attachTo: document.body,
+      global: {
+        plugins: [createVuetify(), { install: registerWidgets }],
+        provide: { [placesKey]: createLocalPlaces() },
+      },
+    })
+    expect(wrapper.findAll('select.native-select__list')).toHaveLength(1)
+    expect(wrapper.findAll('.multi-select')).toHaveLength(1)
+    expect(wrapper.find('.calendar').text()).toContain('Sat')
+    expect(wrapper.findAll('.address-autocomplete')).toHaveLength(2)
+  })
+})

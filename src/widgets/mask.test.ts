@@ -1,0 +1,43 @@
+import { enableAutoUnmount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { VTextField } from 'vuetify/components'
+import { mask, phoneMask } from './mask'
+import { mountWidget, typeInto } from './testing'
+
+enableAutoUnmount(afterEach)
+
+/** A phone field as the forms write it: `<v-text-field v-model="phone" v-mask="phoneMask" />`. */
+function mountPhoneField(start = '') {
+  const phone = ref(start)
+  const PhoneField = defineComponent({
+    setup: () => () => withDirectives(
+      h(VTextField, { modelValue: phone.value, 'onUpdate:modelValue': (v: string) => (phone.value = v), type: 'tel' }),
+      [[mask, phoneMask]],
+    ),
+  })
+  const { widget } = mountWidget(PhoneField)
+  const input = widget.find('input').element as HTMLInputElement
+  return { phone, input }
+}
+
+describe('phone mask', () => {
+  it.each([
+    ['4165551234', '(416) 555-1234'],
+    ['416555', '(416) 555'],
+    ['416-555-1234 ext 9', '(416) 555-1234'],
+  ])('formats typed %j as %j, in the field and in its bound value', async (typed, shown) => {
+    const { phone, input } = mountPhoneField()
+    typeInto(input, typed)
+    await nextTick()
+    expect(input.value).toBe(shown)
+    expect(phone.value).toBe(shown)
+  })
+
+  it('formats a value the form already holds', async () => {
+    const { input } = mountPhoneField('6135550199')
+    await nextTick()
+    await Promise.resolve()
+    expect(input.value).toBe('(613) 555-0199')
+  })
+})

@@ -1,0 +1,105 @@
+// Helpers of the integration tests: the local backend that global-setup provides, its test routes,
+// and the Parse client for Node pointed at it.
+import { createRequire } from 'node:module'
+import { inject } from 'vitest'
+import { createBackend, type Backend, type ParseSDK } from '../../src/platform/backend'
+import type { TestBackendInfo } from './global-setup'
+
+/** One call of a stand-in cloud function, as the backend logged it. */
+export interface StandInCall {
+  name: string
+  params: Record<string, unknown>
+  /** Id of the signed-in caller, null without a session. */
+  user: string | null
+  at: string
+}
+
+/** An e-mail the backend would have sent. */
+export interface CapturedMail {
+  kind: 'passwordReset' | 'verification' | 'mail'
+  to: string
+  subject: string
+  text: string
+  link?: string
+  at: string
+}
+
+export function testBackend(): TestBackendInfo {
+  return inject('backend')
+}
+
+async function testRoute(method: string, path: string, body?: unknown): Promise<unknown> {
+  const origin = testBackend().serverURL.replace(/\/parse\/?$/, '')
+  const response = await fetch(`${origin}/__test__${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${method} /__test__${path}: ${response.status} ${await response.text()}`)
+  return response.status === 204 ? undefined : response.json()
+}
+
+/** Everything back to the seeded state: records, call log, mails, armed failures, SMS codes. */
+export async function resetBackend(): Promise<void> {
+  // Sign the client out first, while its session still exists.
+  if (sdk?.User.current()) await sdk.User.logOut().catch(() => undefined)
+  await testRoute('POST', '/reset', {})
+}
+
+export async function calls(name?: string): Promise<StandInCall[]> {
+  return (await testRoute('GET', name === undefined ? '/calls' : `/calls?name=${encodeURIComponent(name)}`)) as StandInCall[]
+}
+
+export async function clearCalls(): Promise<void> {
+  await testRoute('DELETE', '/calls')
+}
+
+/** The next call of that cloud function fails with a Parse error. */
+export async function failNext(name: string): Promise<void> {
+  await testRoute('POST', '/fail', { name })
+}
+
+export async function mails(): Promise<CapturedMail[]> {
+  return (await testRoute('GET', '/mails')) as CapturedMail[]
+}
+
+/** A REST request with the master key, for setting up or inspecting records beside the client. */
+export async function asMaster<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
+  const { serverURL, appId, masterKey } = testBackend()
+  const response = await fetch(`${serverURL}${path}`, {
+    method,
+    headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const json = (await response.json()) as T
+  if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`)
+  return json
+}
+
+let sdk: ParseSDK | undefined
+
+/**
+ * The Parse client for Node, initialised for the test backend once per test file. Loaded with
+ * require so that its Node-only typings do not leak into the app's types.
+ */
+export function nodeParse(): ParseSDK {
+  if (!sdk) {
+    const { serverURL, appId } = testBackend()
+    const Parse = createRequire(import.meta.url)('parse/node') as ParseSDK
+    // The local server has no JavaScript key; an empty one is not sent.
+    Parse.initialize(appId, '')
+    Parse.serverURL = serverURL
+    // Without this the Node client keeps no signed-in user.
+    Parse.User.enableUnsafeCurrentUser()
+    // A refused request fails at once instead of being retried for seconds.
+    Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1)
+    sdk = Parse
+  }
+  return sdk
+}
+
+/** The app's backend layer, handing out the Node client of the test backend. */
+export function testBackendLayer(): Backend {
+  const { serverURL, appId } = testBackend()
+  return createBackend({ serverURL, appId }, async () => nodeParse())
+}

@@ -1,0 +1,51 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import vuetify from 'vite-plugin-vuetify'
+import { VitePWA } from 'vite-plugin-pwa'
+
+// The web-app manifest and the offline cache. The app registers the worker itself at start-up
+// (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.
+const offlineCache = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  includeAssets: ['icons/apple-touch-icon.png'],
+  manifest: {
+    name: 'zumoapp',
+    short_name: 'zumoapp',
+    start_url: '.',
+    display: 'standalone',
+    theme_color: '#4DBA87',
+    background_color: '#000000',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    cacheId: 'zumoapp',
+    // Fonts come in many language subsets: only those a page actually uses are cached, on first use.
+    globPatterns: ['**/*.{js,css,html,png,svg,ico,mp3,wav}'],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+        handler: 'CacheFirst',
+        options: { cacheName: 'zumoapp-fonts', expiration: { maxEntries: 60 } },
+      },
+    ],
+  },
+  devOptions: { enabled: false },
+})
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), vuetify({ autoImport: true }), offlineCache],
+  optimizeDeps: { exclude: ['vuetify'] },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { target: ['chrome111', 'safari16.4'], chunkSizeWarningLimit: 1000 },
+})
