@@ -31,6 +31,13 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
+    // Above the phone breakpoint: the drawer beside the content, no bottom bar. Only the tests
+    // that differ by screen size run here.
+    {
+      name: 'desktop',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } },
+      testMatch: ['shell.spec.ts'],
+    },
   ],
   webServer: {
     command: 'node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort',

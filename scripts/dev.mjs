@@ -2,21 +2,17 @@
 // Ctrl-C stops everything this started.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { loadEnv, root } from './env.mjs'
+import { readFileSync } from 'node:fs'
+import { loadEnv, parseEnv, root } from './env.mjs'
 
 const env = loadEnv()
-const { startBackend } = await import('../backend/index.mjs')
+const exampleDefaults = parseEnv(readFileSync(join(root, '.env.example'), 'utf8'))
+const { runBackend } = await import('../backend/start.mjs')
 const { demoAccounts } = await import('../backend/seed.mjs')
 
-const port = Number(env.BACKEND_PORT || 1337)
-const backend = await startBackend({
-  port,
-  dataDir: join(root, '.local'),
-  throwaway: false,
-  masterKey: env.PARSE_MASTER_KEY || undefined,
-  appId: env.VITE_PARSE_APP_ID,
-  demoPassword: env.DEMO_PASSWORD,
-  seed: 'if-empty',
+const backend = await runBackend(env).catch((error) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
 })
 if (env.VITE_PARSE_SERVER_URL !== backend.serverURL) {
   console.warn(`Note: VITE_PARSE_SERVER_URL is ${env.VITE_PARSE_SERVER_URL}, the local backend is ${backend.serverURL}.`)
@@ -34,7 +30,8 @@ vite.stdout.on('data', (chunk) => {
     announced = true
     console.log('\n  Tenvora:        http://127.0.0.1:5173/')
     console.log(`  Local backend:  ${backend.serverURL}`)
-    console.log(`  Demo sign-ins (password: the DEMO_PASSWORD setting, "${env.DEMO_PASSWORD}" by default in .env.example):`)
+    const shown = env.DEMO_PASSWORD === exampleDefaults.DEMO_PASSWORD ? `"${env.DEMO_PASSWORD}"` : 'as you set it'
+    console.log(`  Demo sign-ins (password: the DEMO_PASSWORD setting, ${shown}):`)
     for (const account of demoAccounts) console.log(`    ${account.email.padEnd(26)} ${account.note ?? account.role ?? ''}`)
     console.log('\n  Ctrl-C stops the app and the backend.\n')
   }

@@ -1,6 +1,6 @@
 // `npm test`: type-check, lint, unit and component tests, integration tests against a throwaway
 // local backend, the production build, and the browser tests against that build and backend.
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,16 +11,18 @@ const env = loadEnv()
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 const timings = []
 
-function step(name, command, args, extraEnv = {}) {
+// The backend runs in this process, so the steps must not block it: each is awaited, not run synchronously.
+async function step(name, command, args, extraEnv = {}) {
   const started = Date.now()
   console.log(`\n=== ${name}`)
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } })
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } })
+  const status = await new Promise((resolve) => {
+    child.on('exit', (code, signal) => resolve(signal ? 1 : code))
+    child.on('error', () => resolve(1))
+  })
   timings.push([name, (Date.now() - started) / 1000])
-  if (result.status !== 0) {
-    console.error(`\n${name} failed.`)
-    return false
-  }
-  return true
+  if (status !== 0) console.error(`\n${name} failed.`)
+  return status === 0
 }
 
 const chromium = ensureChromium()
@@ -49,12 +51,12 @@ const testEnv = {
 
 let ok = true
 try {
-  ok &&= step('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
-  ok &&= step('lint', bin('eslint'), ['.', '--max-warnings=0'])
-  ok &&= step('unit and component tests', bin('vitest'), ['run', '--project', 'unit'])
-  ok &&= step('integration tests', bin('vitest'), ['run', '--project', 'integration'], testEnv)
-  ok &&= step('build', bin('vite'), ['build'], testEnv)
-  ok &&= step('browser tests', bin('playwright'), ['test'], testEnv)
+  ok &&= await step('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+  ok &&= await step('lint', bin('eslint'), ['.', '--max-warnings=0'])
+  ok &&= await step('unit and component tests', bin('vitest'), ['run', '--project', 'unit'])
+  ok &&= await step('integration tests', bin('vitest'), ['run', '--project', 'integration'], testEnv)
+  ok &&= await step('build', bin('vite'), ['build'], testEnv)
+  ok &&= await step('browser tests', bin('playwright'), ['test'], testEnv)
 } finally {
   await backend.stop().catch((error) => console.error(error))
   rmSync(dataDir, { recursive: true, force: true })

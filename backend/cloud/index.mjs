@@ -3,6 +3,7 @@
 // their calls are logged and a test can make them fail.
 import { registerAccountFunctions } from './functions.mjs'
 import { registerPhoneFunctions } from './phone.mjs'
+import { registerPresenceFunctions } from './presence.mjs'
 import { registerRules } from './rules.mjs'
 
 /** @param {import('./state.mjs').StandInState} state @returns {(Parse: any) => void} */
@@ -11,5 +12,6 @@ export function cloudCode(state) {
     registerRules(Parse)
     registerAccountFunctions(Parse, state)
     registerPhoneFunctions(Parse, state)
+    registerPresenceFunctions(Parse, state)
   }
 }

@@ -93,9 +93,9 @@ describe('app root', () => {
     expect(dialog()?.querySelector('.v-card-title')?.textContent).toBe('Error')
     expect(dialog()?.querySelector('.v-card-text')?.textContent).toBe('Something went wrong, please try again')
 
-    const ok = dialog()!.querySelector<HTMLElement>('.v-btn')!
-    expect(ok.textContent).toBe(' Ok ')
-    ok.click()
+    const ok = dialog()?.querySelector<HTMLElement>('.v-btn')
+    expect(ok?.textContent).toBe(' Ok ')
+    ok?.click()
     await flushPromises()
     expect(store.getters.dialog.status).toBe(false)
     await vi.waitFor(() => expect(dialog()).toBeNull())

@@ -55,8 +55,8 @@ describe('offline cache', () => {
   })
 
   it.each([
-    ['installed while an older version runs', { controlled: true }, ['registered', 'update found', 'updated']],
-    ['already waiting', { waiting: true }, ['registered', 'updated']],
+    ['installed while an older version runs', { controlled: true, waiting: false }, ['registered', 'update found', 'updated']],
+    ['already waiting', { controlled: true, waiting: true }, ['registered', 'updated']],
   ])('reports a new version %s as updated', async (_case, options, expected) => {
     const page = fakePage(options)
     const events = start(page)

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import type { ParseSDK } from '../platform/backend'
 import { createFakeDevice, type FakeDevice } from '../platform/device.fake'
-import { createFakePush, type FakePush } from '../platform/push.fake'
+import { createFakePush, presentService, type FakePush } from '../platform/push.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppRouter } from '../router'
 import { createAppStore, type AppStore } from '../store'
@@ -161,7 +161,7 @@ describe('device ready', () => {
     vi.useFakeTimers()
     const t = harness({ signedIn: true })
     t.device.emit('ready')
-    const service = t.push.fake!
+    const service = presentService(t.push)
     expect(service.calls).toEqual(['setAppId', 'onNotificationOpened', 'promptForPermission', 'deviceState'])
     expect(service.appId).toBe('push-app-id')
 
@@ -181,7 +181,7 @@ describe('device ready', () => {
   ])('stores no device id with %s', async (_case, signedIn, userId) => {
     const t = harness({ signedIn })
     t.device.emit('ready')
-    t.push.fake!.answerState({ userId })
+    presentService(t.push).answerState({ userId })
     await flushPromises()
     expect(t.updates).toEqual([])
   })
@@ -199,7 +199,7 @@ describe('device ready', () => {
     const t = harness({ signedIn: true, device: createFakeDevice({ platform: 'browser', splash: true }) })
     vi.advanceTimersByTime(10_000)
     await flushPromises()
-    expect(t.push.fake!.calls).toEqual([])
+    expect(presentService(t.push).calls).toEqual([])
     expect(t.device.splashHidden).toBe(0)
     expect(t.remote.runs).toEqual([])
     expect(t.updates).toEqual([])
@@ -228,7 +228,7 @@ describe('a tapped push', () => {
     t.deps.navigate = (path) => (navigation = router.push(path))
     const root = createRoot(t.deps)
     root.onDeviceReady()
-    const service = t.push.fake!
+    const service = presentService(t.push)
 
     service.open({ type: 'shift', shiftId: 'abc' })
     await navigation
@@ -250,8 +250,8 @@ describe('a tapped push', () => {
   it('starts the app again for any other push, or one without data', () => {
     const t = harness()
     t.device.emit('ready')
-    t.push.fake!.open({ type: 'onTheWay', shiftId: 's1' })
-    t.push.fake!.open(null)
+    presentService(t.push).open({ type: 'onTheWay', shiftId: 's1' })
+    presentService(t.push).open(null)
     expect(t.reload).toHaveBeenCalledTimes(2)
     expect(t.navigate).not.toHaveBeenCalled()
   })
@@ -268,7 +268,9 @@ describe('taps', () => {
   ])('on %s: the drawer flag becomes %s', (_case, expected, html, selector) => {
     const t = harness()
     t.page.innerHTML = html
-    t.page.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    const tapped = t.page.querySelector(selector)
+    if (!tapped) throw new Error(`Nothing matches ${selector}`)
+    tapped.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(t.store.getters.isHomeNavigationDrawerOpen).toBe(expected)
   })
 })
@@ -282,7 +284,7 @@ describe('session restore', () => {
     expect(t.pageRoot.classList.contains('iPhone-12')).toBe(true)
     expect(t.store.dispatch).toHaveBeenCalledWith('getUser')
     expect(t.store.getters.isLogged).toBe(false)
-    const written = t.storage.get('lastVisited')!
+    const written = t.storage.get('lastVisited') ?? ''
     expect(written).toBe(new Date(2027, 8, 4, 18, 30, 15).toString())
     expect(dayjs(written).valueOf()).toBe(new Date(2027, 8, 4, 18, 30, 15).valueOf())
   })

@@ -116,7 +116,8 @@ describe('start-up', () => {
     const start = fakeStart()
     const started = startApp(start.deps)
     mounted = started.app
-    const links = start.links()!
+    const links = start.links()
+    if (!links) throw new Error('The store was not created')
 
     // Asked before the backend step, the store's link has nothing to hand out yet.
     await expect(start.backendBeforeItsStep()).rejects.toThrow(/not set up/)

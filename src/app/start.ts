@@ -65,15 +65,15 @@ export function startApp(deps: StartDeps): Started {
 
   // The store and the router refer to each other, and the store reaches the backend layer made
   // further down: both links are bound once their targets exist.
-  let router: Router | undefined
-  let backend: Backend | undefined
+  const bound: { router?: Router; backend?: Backend } = {}
   const store = deps.createStore({
-    navigate: (to) => void router?.push(to),
+    navigate: (to) => void bound.router?.push(to),
     backend: {
-      sdk: () => (backend ? backend.sdk() : Promise.reject(new Error('The backend client is not set up yet'))),
+      sdk: () => (bound.backend ? bound.backend.sdk() : Promise.reject(new Error('The backend client is not set up yet'))),
     },
   })
-  router = deps.createRouter(store)
+  const router = deps.createRouter(store)
+  bound.router = router
   steps.push('store and router')
 
   deps.registerOfflineCache()
@@ -88,7 +88,7 @@ export function startApp(deps: StartDeps): Started {
   // Only the layer is made here: it loads and initialises the Parse SDK on its first use, so
   // that the SDK is not part of the code needed for the first page.
   const backendLayer = deps.createBackend()
-  backend = backendLayer
+  bound.backend = backendLayer
   app.provide(backendKey, backendLayer)
   steps.push('backend client')
 

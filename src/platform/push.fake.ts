@@ -23,6 +23,12 @@ export function createFakePush(options: { present?: boolean } = {}): FakePush {
   return { fake, service: () => fake }
 }
 
+/** The fake's service, which the test expects to be there. */
+export function presentService(push: FakePush): FakePushService {
+  if (!push.fake) throw new Error('This fake push layer stands for a plain browser')
+  return push.fake
+}
+
 function fakeService(): FakePushService {
   const calls: string[] = []
   let appId: string | undefined

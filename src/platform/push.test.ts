@@ -26,7 +26,8 @@ describe('push layer', () => {
 
   it('passes the app id and hands over the data of a tapped push, none when it has none', () => {
     const signal = oneSignal()
-    const service = createPush({ plugins: { OneSignal: signal.plugin } }).service()!
+    const service = createPush({ plugins: { OneSignal: signal.plugin } }).service()
+    if (!service) throw new Error('The plug-in is there')
     service.setAppId('app-1')
     expect(signal.plugin.setAppId).toHaveBeenCalledWith('app-1')
     const opened: OpenedNotification[] = []
@@ -50,7 +51,7 @@ describe('push layer', () => {
   ])('reads device state %j as push id %s', (state, userId) => {
     const signal = oneSignal()
     const answers: unknown[] = []
-    createPush({ plugins: { OneSignal: signal.plugin } }).service()!.deviceState((s) => answers.push(s.userId))
+    createPush({ plugins: { OneSignal: signal.plugin } }).service()?.deviceState((s) => answers.push(s.userId))
     signal.answer(state)
     expect(answers).toEqual([userId])
   })

@@ -21,9 +21,9 @@ describe('full-screen loader', () => {
   })
 
   it.each([
-    [{}, 'Loading...', 'text-primary'],
-    [{ text: 'Saving', dark: true, color: 'clear' }, 'Saving', 'text-white'],
-  ])('with %j shows the text %s above a rounded 6-pixel bar', (props, text, colour) => {
+    [{}, 'Loading...', 'text-primary', 'glass'],
+    [{ text: 'Saving', dark: true, color: 'clear' }, 'Saving', 'text-white', 'clear'],
+  ])('with %j shows the text %s above a rounded 6-pixel bar', (props, text, colour, backdrop) => {
     const loader = mountLoader(props)
     expect(loader.find('.full-screen-loader__text').text()).toBe(text)
     expect(loader.find('.full-screen-loader__text').classes()).toContain(colour)
@@ -31,6 +31,6 @@ describe('full-screen loader', () => {
     expect(bar.classes()).toContain('v-progress-linear--rounded')
     expect(bar.attributes('style')).toContain('height: 6px')
     expect(loader.find('.v-progress-circular').exists()).toBe(false)
-    expect(loader.classes()).toContain(props.color ?? 'glass')
+    expect(loader.classes()).toContain(backdrop)
   })
 })

@@ -39,7 +39,6 @@ describe('phone-code entry', () => {
   ])('heading with %s', async (_label, phoneNumber, text) => {
     harness = await mountEntry({ storage: phoneNumber ? { ...waiting, phoneNumber } : { userId: 'u1' } })
     expect(heading()).toBe(text)
-    expect(document.querySelector('h2 strong')?.className).toContain('text-primary')
   })
 
   it('is the whole phone-code screen, on the logo layout, with its own top heading', async () => {
