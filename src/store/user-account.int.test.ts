@@ -1,45 +1,14 @@
 /** Sign-up, the placeholder pharmacy, pictures, writes to the signed-in user and the account
  * look-ups, against the local backend. */
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RouteLocationRaw } from 'vue-router'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { asMaster, calls, clearCalls, failNext, nodeParse, resetBackend, testBackend, testBackendLayer } from '../../tests/support/backend'
 import { createBackend } from '../platform/backend'
-import { createMemoryStorage, type MemoryStorage } from '../platform/storage.fake'
+import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore } from './index'
+import { makeUser, pointer, quietStoreTests, rows, storeHarness as harness, userNamed, userPointer } from '../../tests/support/store'
 import type { SignupPayload } from './user-actions'
 
-function harness(storage: MemoryStorage = createMemoryStorage()) {
-  const routes: RouteLocationRaw[] = []
-  const store = createAppStore({
-    backend: testBackendLayer(),
-    storage,
-    navigate: (to) => void routes.push(to),
-    placeholderEmailDomain: 'placeholder.tenvora.test',
-  })
-  return { store, storage, routes }
-}
-
-type Row = Record<string, unknown> & { objectId: string }
-
-const where = (query: object) => `where=${encodeURIComponent(JSON.stringify(query))}`
-const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId })
-const userPointer = (objectId: string) => pointer('_User', objectId)
-
-async function rows(path: string, query: object): Promise<Row[]> {
-  return (await asMaster<{ results: Row[] }>('GET', `${path}?${where(query)}`)).results
-}
-
-const userNamed = async (email: string): Promise<Row | undefined> => (await rows('/classes/_User', { username: email }))[0]
 const idOf = async (email: string): Promise<string> => (await userNamed(email))?.objectId ?? ''
-
-async function makeUser(email: string, fields: object, roleName?: string): Promise<string> {
-  const { objectId } = await asMaster<Row>('POST', '/users', { username: email, email, password: testBackend().demoPassword, ...fields })
-  if (roleName !== undefined) {
-    const [role] = await rows('/roles', { name: roleName })
-    await asMaster('PUT', `/roles/${role.objectId}`, { users: { __op: 'AddRelation', objects: [userPointer(objectId)] } })
-  }
-  return objectId
-}
 
 const password = () => testBackend().demoPassword
 const sdk = () => nodeParse()
@@ -121,16 +90,7 @@ const ownerPayload = (email: string): SignupPayload =>
   })
 
 beforeAll(resetBackend)
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await sdk()
-    .User.logOut()
-    .catch(() => undefined)
-})
+quietStoreTests()
 
 describe('signup', () => {
   it('creates a pharmacist with role, answers and licences, texts the code and opens the code entry signed out', async () => {

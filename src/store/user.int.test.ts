@@ -1,31 +1,12 @@
 /** Sign-in, the second factor, codes, passwords, sign-out and the store reset, against the local
  * backend. */
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RouteLocationRaw } from 'vue-router'
-import { asMaster, calls, clearCalls, failNext, mails, nodeParse, resetBackend, testBackend, testBackendLayer } from '../../tests/support/backend'
-import { createMemoryStorage, type MemoryStorage } from '../platform/storage.fake'
-import { createAppStore } from './index'
-
-function harness(storage: MemoryStorage = createMemoryStorage()) {
-  const routes: RouteLocationRaw[] = []
-  const store = createAppStore({
-    backend: testBackendLayer(),
-    storage,
-    navigate: (to) => void routes.push(to),
-    placeholderEmailDomain: 'placeholder.tenvora.test',
-  })
-  return { store, storage, routes }
-}
-
-const where = (query: object) => `where=${encodeURIComponent(JSON.stringify(query))}`
-const userPointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId })
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { asMaster, calls, clearCalls, failNext, mails, nodeParse, resetBackend, testBackend } from '../../tests/support/backend'
+import { createMemoryStorage } from '../platform/storage.fake'
+import { makeUser as makeAnyUser, quietStoreTests, storeHarness as harness, userNamed as namedUser, userPointer, where } from '../../tests/support/store'
 
 async function userNamed(email: string): Promise<{ objectId: string; phone: string }> {
-  const { results } = await asMaster<{ results: { objectId: string; phone: string }[] }>(
-    'GET',
-    `/classes/_User?${where({ username: email })}`,
-  )
-  return results[0]
+  return (await namedUser(email)) as unknown as { objectId: string; phone: string }
 }
 
 async function sessionCount(userId: string): Promise<number> {
@@ -33,40 +14,15 @@ async function sessionCount(userId: string): Promise<number> {
   return results.length
 }
 
-/** A user made by the operators, optionally put in a role. */
-async function makeUser(email: string, fields: object, roleName?: string): Promise<string> {
-  const { objectId } = await asMaster<{ objectId: string }>('POST', '/users', {
-    username: email,
-    email,
-    password: testBackend().demoPassword,
-    phone: '(416) 555-0190',
-    ...fields,
-  })
-  if (roleName !== undefined) {
-    const { results } = await asMaster<{ results: { objectId: string }[] }>('GET', `/roles?${where({ name: roleName })}`)
-    const roleId =
-      results[0]?.objectId ??
-      (await asMaster<{ objectId: string }>('POST', '/roles', { name: roleName, ACL: { '*': { read: true } } })).objectId
-    await asMaster('PUT', `/roles/${roleId}`, { users: { __op: 'AddRelation', objects: [userPointer(objectId)] } })
-  }
-  return objectId
-}
-
 const password = () => testBackend().demoPassword
 const sdk = () => nodeParse()
+/** A user made by the operators, with a phone to text codes to. */
+const makeUser = (email: string, fields: object, roleName?: string) =>
+  makeAnyUser(email, { phone: '(416) 555-0190', ...fields }, roleName)
 const digitsOf = (phone: string) => phone.replace(/\D/g, '')
 
 beforeAll(resetBackend)
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await sdk()
-    .User.logOut()
-    .catch(() => undefined)
-})
+quietStoreTests()
 
 describe('signin', () => {
   beforeAll(async () => {

@@ -29,6 +29,15 @@ const accounts = [
   { email: 'pharmacist@tenvora.test', title: 'Dashboard', filter: true, entries: phoneEntries, screenshot: 'phone' },
 ]
 
+/** A picture of the shell: into the docs when UPDATE_SCREENSHOTS is set, else beside the test's results. */
+async function picture(page: Page, name: string) {
+  // Let the drawer finish sliding, with the pointer off the buttons.
+  await page.mouse.move(isPhone(page) ? 140 : 700, 700)
+  await page.waitForTimeout(400)
+  const file = `shell-${name}.png`
+  await page.screenshot({ path: process.env.UPDATE_SCREENSHOTS ? `docs/screenshots/${file}` : test.info().outputPath(file) })
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
@@ -45,9 +54,11 @@ for (const account of accounts) {
     await expect(header.locator('.v-toolbar-title')).toHaveText(account.title)
     await expect(header.getByRole('button', { name: 'Filter shifts' })).toHaveCount(account.filter ? 1 : 0)
 
+    const pictured = account.screenshot === test.info().project.name
     if (isPhone(page)) {
       await expect(bottomBar.getByRole('link')).toHaveText(['Shifts', 'Message', 'Notifications'])
       await expect(drawer).not.toBeInViewport()
+      if (pictured) await picture(page, 'phone')
       await header.getByRole('button', { name: 'Menu' }).click()
       await expect(drawer).toBeInViewport()
       await expect(drawer.locator('.v-list .v-list-item-title')).toHaveText(account.entries)
@@ -58,12 +69,7 @@ for (const account of accounts) {
       await expect(drawer.locator('.v-list .v-list-item-title')).toHaveText([...largeOnly, ...account.entries])
     }
     await expect(drawer.locator('[data-tour="Profile"]')).toContainText(account.email)
-    if (account.screenshot === test.info().project.name) {
-      // Let the drawer finish sliding in, with the pointer off the buttons.
-      await page.mouse.move(isPhone(page) ? 140 : 700, 700)
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `docs/screenshots/shell-${account.screenshot}.png` })
-    }
+    if (pictured) await picture(page, isPhone(page) ? 'phone-drawer' : 'desktop')
 
     // A drawer entry opens its screen and, on a phone, closes the drawer.
     await drawer.getByRole('link', { name: 'Settings' }).click()
