@@ -2,6 +2,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
+import { loadEnv } from './scripts/env.mjs'
+
+// The settings of `.env.example` and `.env` stand in for any not set otherwise, so that a plain
+// `vite` or `vite build` gets the same app as the scripts.
+loadEnv()
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.
@@ -27,16 +32,9 @@ const offlineCache = VitePWA({
   },
   workbox: {
     cacheId: 'zumoapp',
-    // Fonts come in many language subsets: only those a page actually uses are cached, on first use.
-    globPatterns: ['**/*.{js,css,html,png,svg,ico,mp3,wav}'],
+    // Every file of the app, the text and icon fonts included, so that it all works offline.
+    globPatterns: ['**/*.{js,css,html,png,svg,ico,mp3,wav,woff2}'],
     cleanupOutdatedCaches: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
-        handler: 'CacheFirst',
-        options: { cacheName: 'zumoapp-fonts', expiration: { maxEntries: 60 } },
-      },
-    ],
   },
   devOptions: { enabled: false },
 })

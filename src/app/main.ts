@@ -36,10 +36,7 @@ startApp({
   installPlaces: (app) => app.provide(placesKey, installPlaces({ googleMapsKey: config.googleMapsKey })),
   installTour: (app) => installTour(app),
   installDates: (app) => void installDates(app),
-  registerMask: (app) => {
-    // The widgets may already bring the same directive.
-    if (!app.directive('mask')) app.directive('mask', mask)
-  },
+  registerMask: (app) => void app.directive('mask', mask),
   rootPlatform: (backend) => ({
     backend,
     device: createDevice(),

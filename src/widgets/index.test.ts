@@ -1,9 +1,9 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, resolveComponent, resolveDirective, withDirectives } from 'vue'
+import { defineComponent, h, resolveComponent, resolveDirective, withDirectives, type App } from 'vue'
 import { createVuetify } from 'vuetify'
 import { VApp, VTextField } from 'vuetify/components'
-import { phoneMask, registerWidgets } from '.'
+import { mask, phoneMask, registerWidgets } from '.'
 import { placesKey } from '../platform/places'
 import { createLocalPlaces } from '../platform/places.local'
 
@@ -28,7 +28,7 @@ describe('registerWidgets', () => {
     const wrapper = mount(Screen, {
       attachTo: document.body,
       global: {
-        plugins: [createVuetify(), { install: registerWidgets }],
+        plugins: [createVuetify(), { install: registerWidgets }, { install: (app: App) => app.directive('mask', mask) }],
         provide: { [placesKey]: createLocalPlaces() },
       },
     })

@@ -43,4 +43,13 @@ describe('bottom bar', () => {
     expect(badge('Notifications').exists()).toBe(false)
     expect(badge('Message').exists()).toBe(false)
   })
+
+  it('shows the badges at once when it is created over lists already loaded', async () => {
+    const { wrapper } = await mountShell(BottomNavigation, {
+      notifications: [notification(false)],
+      contacts: [contact(3), contact(2)],
+    })
+    expect(button(wrapper, 'Notifications').find('.v-badge__badge').text()).toBe('1')
+    expect(button(wrapper, 'Message').find('.v-badge__badge').text()).toBe('5')
+  })
 })

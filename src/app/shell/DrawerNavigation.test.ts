@@ -99,6 +99,16 @@ describe('drawer counts', () => {
     expect(chip('Notifications').exists()).toBe(false)
     expect(chip('Message').exists()).toBe(false)
   })
+
+  it('shows the counts at once when it is created over lists already loaded', async () => {
+    const { wrapper } = await mountShell(DrawerNavigation, {
+      width: desktopWidth,
+      notifications: [notification(false), notification(false), notification(true)],
+      contacts: [contact(4)],
+    })
+    expect(entry(wrapper, 'Notifications').find('.v-chip').text()).toBe('2')
+    expect(entry(wrapper, 'Message').find('.v-chip').text()).toBe('4')
+  })
 })
 
 describe('drawer on small screens', () => {

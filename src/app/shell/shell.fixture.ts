@@ -40,6 +40,9 @@ export interface ShellOptions {
   path?: string
   user?: AppUser
   tourFinished?: boolean
+  /** Lists already in the store when the piece is created (coming back to a shell route). */
+  notifications?: AppNotification[]
+  contacts?: ChatContact[]
   /** The store's creation time, which sets the header month. */
   now?: Date
 }
@@ -60,6 +63,8 @@ export async function mountShell(piece: Component, options: ShellOptions = {}) {
   store.commit('setIsLogged', true)
   store.commit('setUser', user)
   store.commit('setTour', options.tourFinished ?? true)
+  if (options.notifications) store.commit('setIapNotification', options.notifications)
+  if (options.contacts) store.commit('setContacts', options.contacts)
   await router.push(path)
 
   const wrapper = mount(
