@@ -92,16 +92,19 @@ describe('server-only user fields', () => {
 
   it.each([
     { change: 'the user sets a new number', phone: '(416) 555-0199', byMaster: false, verified: false },
+    { change: 'the user sets a new number and sends its flag true', phone: '(416) 555-0197', sent: true, byMaster: false, verified: false },
     { change: 'the user sends the same number', phone: '(416) 555-0102', byMaster: false, verified: true },
     { change: 'the server sets a new number', phone: '(416) 555-0198', byMaster: true, verified: false },
-  ])('when $change, smsVerified becomes $verified', async ({ phone, byMaster, verified }) => {
+    { change: 'the server sets a new number it has confirmed', phone: '(416) 555-0196', sent: true, byMaster: true, verified: true },
+  ])('when $change, smsVerified becomes $verified', async ({ phone, sent, byMaster, verified }) => {
     const id = await idOf('pharmacist@tenvora.test')
     await asMaster('PUT', `/users/${id}`, { phone: '(416) 555-0102', smsVerified: true })
+    const change = sent === undefined ? { phone } : { phone, smsVerified: sent }
     if (byMaster) {
-      await asMaster('PUT', `/users/${id}`, { phone })
+      await asMaster('PUT', `/users/${id}`, change)
     } else {
       const user = await signIn('pharmacist@tenvora.test')
-      user.set('phone', phone)
+      user.set(change)
       await user.save()
       expect(user.get('smsVerified')).toBe(verified)
     }
@@ -262,6 +265,99 @@ describe('who may read and write what', () => {
   })
 })
 
+describe('who sees bookings and notifications', () => {
+  const ids: Record<string, string> = {}
+  const everyone = () => {
+    const acl = new Parse.ACL()
+    acl.setPublicReadAccess(true)
+    acl.setPublicWriteAccess(true)
+    return acl
+  }
+  /** Creates the record as `who`, asking for an ACL open to everyone. */
+  async function createAs(who: string, className: string, fields: Record<string, unknown>) {
+    await signIn(`${who}@tenvora.test`)
+    const record = new Parse.Object(className)
+    record.set(fields)
+    record.setACL(everyone())
+    await record.save()
+    await signOut()
+    return record.id ?? ''
+  }
+
+  beforeAll(async () => {
+    await resetBackend()
+    for (const name of ['owner', 'pharmacist', 'staff', 'admin']) ids[name] = await idOf(`${name}@tenvora.test`)
+    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', '/classes/Shifts?order=shiftDate')
+    ids.shift = shifts[0].objectId
+    ids.booking = await createAs('pharmacist', 'shiftCandidates', {
+      candidate: userRef(ids.pharmacist), shiftId: recordRef('Shifts', ids.shift), shiftStatus: 'Candidate Requested', jobStatus: 'Requested', total: 520,
+    })
+    await asMaster('PUT', `/classes/shiftCandidates/${ids.booking}`, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted', paymentIntentId: 'pi_booking' })
+    await asMaster('PUT', `/classes/Shifts/${ids.shift}`, { status: true, shifter: pointer('shiftCandidates', ids.booking) })
+    // An operator tells the worker about the pharmacy's shift: the pharmacy is neither sender nor receiver.
+    ids.aboutShift = await createAs('admin', 'Notifications', {
+      from: userRef(ids.admin), to: userRef(ids.pharmacist), shiftId: recordRef('Shifts', ids.shift), type: ['ShiftRequest'], read: false,
+    })
+    ids.noShift = await createAs('pharmacist', 'Notifications', { from: userRef(ids.pharmacist), to: userRef(ids.staff), type: ['message'], read: false })
+    ids.byServer = (await asMaster<Stored>('POST', '/classes/shiftCandidates', { candidate: pointer('_User', ids.staff), shiftId: pointer('Shifts', ids.shift) })).objectId
+  })
+
+  const rw = { read: true, write: true }
+  const r = { read: true }
+  it.each([
+    { record: 'booking', className: 'shiftCandidates', acl: () => ({ [ids.pharmacist]: rw, [ids.owner]: rw, 'role:Administrator': rw }) },
+    { record: 'byServer', className: 'shiftCandidates', acl: () => ({ [ids.staff]: rw, [ids.owner]: rw, 'role:Administrator': rw }) },
+    { record: 'aboutShift', className: 'Notifications', acl: () => ({ [ids.admin]: r, [ids.pharmacist]: rw, [ids.owner]: r, 'role:Administrator': r }) },
+    { record: 'noShift', className: 'Notifications', acl: () => ({ [ids.pharmacist]: r, [ids.staff]: rw, 'role:Administrator': r }) },
+  ])('the $record row gets the ACL of its parties, whatever was asked', async ({ record, className, acl }) => {
+    expect((await stored(className, ids[record])).ACL).toEqual(acl())
+  })
+
+  const readers = [
+    { record: 'booking', className: 'shiftCandidates', parties: ['pharmacist', 'owner', 'admin'], others: ['staff'] },
+    { record: 'aboutShift', className: 'Notifications', parties: ['pharmacist', 'owner', 'admin'], others: ['staff'] },
+    { record: 'noShift', className: 'Notifications', parties: ['pharmacist', 'staff', 'admin'], others: ['owner'] },
+  ]
+  it.each(
+    readers.flatMap(({ parties, others, ...row }) => [
+      ...parties.map((who) => ({ ...row, who, sees: true })),
+      ...others.map((who) => ({ ...row, who, sees: false })),
+    ]),
+  )('$who reads the $record row: $sees', async ({ record, className, who, sees }) => {
+    await signIn(`${who}@tenvora.test`)
+    const id = ids[record]
+    const found = await new Parse.Query(className).equalTo('objectId', id).find()
+    expect(found.map((row) => row.id)).toEqual(sees ? [id] : [])
+    const got = new Parse.Query(className).get(id)
+    if (sees) expect((await got).id).toBe(id)
+    else await expect(got).rejects.toMatchObject({ code: Parse.Error.OBJECT_NOT_FOUND })
+  })
+
+  it.each([
+    { who: 'owner', sees: true },
+    { who: 'staff', sees: false },
+  ])('$who finds the shift with its booking included: sees the payment $sees', async ({ who, sees }) => {
+    await signIn(`${who}@tenvora.test`)
+    const [shift] = await new Parse.Query('Shifts').equalTo('objectId', ids.shift).include('shifter').find()
+    // The server leaves out an included record the user may not read.
+    const booking = shift.get('shifter') as InstanceType<ParseSDK['Object']> | undefined
+    expect(booking?.get('paymentIntentId')).toBe(sees ? 'pi_booking' : undefined)
+    expect(booking?.get('total')).toBe(sees ? 520 : undefined)
+    expect(shift.get('status')).toBe(true)
+  })
+
+  it.each([
+    { who: 'owner', record: 'booking', className: 'shiftCandidates' },
+    { who: 'pharmacist', record: 'aboutShift', className: 'Notifications' },
+  ])('$who, who may write the $record row, cannot open it to everyone', async ({ who, record, className }) => {
+    await signIn(`${who}@tenvora.test`)
+    const row = recordRef(className, ids[record])
+    row.setACL(everyone())
+    await expect(row.save()).rejects.toMatchObject({ code: FORBIDDEN })
+    expect((await stored(className, ids[record])).ACL).not.toHaveProperty('*')
+  })
+})
+
 describe('stand-in functions', () => {
   it('verifySMS accepts only the code last texted to that user, without a session', async () => {
     const id = await idOf('unverified@tenvora.test')
@@ -274,32 +370,44 @@ describe('stand-in functions', () => {
   })
 
   describe('addUserToRole', () => {
-    let newcomer: InstanceType<ParseSDK['User']>
-
-    beforeAll(async () => {
-      newcomer = new Parse.User()
+    /** Signs up (and in) a new account of that type, a member of the `member` role when named. */
+    async function newcomer(userType: string, member?: string) {
+      const user = new Parse.User()
       const email = freshEmail('newcomer')
-      newcomer.set({ username: email, email, password: password(), userType: 'Pharmacist' })
-      await newcomer.signUp()
-    })
-
-    const memberOf = async () => (await new Parse.Query(Parse.Role).equalTo('users', newcomer).find()).map((role) => role.get('name'))
+      user.set({ username: email, email, password: password(), userType })
+      await user.signUp()
+      if (member) {
+        const { results } = await asMaster<{ results: Stored[] }>('GET', `/roles?${where({ name: member })}`)
+        await asMaster('PUT', `/roles/${results[0].objectId}`, { users: { __op: 'AddRelation', objects: [pointer('_User', user.id ?? '')] } })
+      }
+      return user
+    }
+    const rolesOf = async (user: InstanceType<ParseSDK['User']>) =>
+      (await new Parse.Query(Parse.Role).equalTo('users', user).find()).map((role) => role.get('name'))
 
     it.each([
-      { accountname: 'Administrator', self: true, code: FORBIDDEN },
-      { accountname: 'Wizard', self: true, code: Parse.Error.INVALID_VALUE },
-      { accountname: 'Pharmacist', self: false, code: FORBIDDEN },
-    ])('refuses $accountname for self $self', async ({ accountname, self, code }) => {
-      await Parse.User.logIn(newcomer.getUsername() ?? '', password())
-      const user = self ? newcomer.id : await idOf('staff@tenvora.test')
-      await expect(Parse.Cloud.run('addUserToRole', { user, accountname, admin: false })).rejects.toMatchObject({ code })
-      expect(await memberOf()).toEqual([])
+      { refused: 'Administrator, even as the account type', userType: 'Administrator', accountname: 'Administrator', code: FORBIDDEN },
+      { refused: 'a role that does not exist', userType: 'Pharmacist', accountname: 'Wizard', code: Parse.Error.INVALID_VALUE },
+      { refused: 'a role other than the account type', userType: 'Pharmacist', accountname: 'pharmacyOwner', code: FORBIDDEN },
+      { refused: 'another user', userType: 'Pharmacist', accountname: 'Pharmacist', forUser: 'staff@tenvora.test', code: FORBIDDEN },
+      { refused: 'a member of another role', userType: 'Other', accountname: 'Other', member: 'Pharmacist', code: FORBIDDEN },
+    ])('refuses $refused', async ({ userType, accountname, forUser, member, code }) => {
+      const user = await newcomer(userType, member)
+      const before = await rolesOf(user)
+      const target = forUser ? await idOf(forUser) : user.id
+      await expect(Parse.Cloud.run('addUserToRole', { user: target, accountname, admin: false })).rejects.toMatchObject({ code })
+      expect(await rolesOf(user)).toEqual(before)
+      if (forUser) expect(await rolesOf(userRef(target ?? ''))).toEqual(['Other'])
     })
 
-    it('adds the caller to the role it names', async () => {
-      await Parse.User.logIn(newcomer.getUsername() ?? '', password())
-      await Parse.Cloud.run('addUserToRole', { user: newcomer.id, accountname: 'Pharmacist', admin: false })
-      expect(await memberOf()).toEqual(['Pharmacist'])
+    it('adds the caller to the role of its account type, once', async () => {
+      const user = await newcomer('Pharmacist')
+      await Parse.Cloud.run('addUserToRole', { user: user.id, accountname: 'Pharmacist', admin: false })
+      expect(await rolesOf(user)).toEqual(['Pharmacist'])
+      user.set('userType', 'pharmacyOwner')
+      await user.save()
+      await expect(Parse.Cloud.run('addUserToRole', { user: user.id, accountname: 'pharmacyOwner', admin: false })).rejects.toMatchObject({ code: FORBIDDEN })
+      expect(await rolesOf(user)).toEqual(['Pharmacist'])
     })
   })
 

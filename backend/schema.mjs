@@ -127,11 +127,13 @@ export const definitions = [
       workerAmount: number,
       paymentIntentId: text,
     },
+    // Each row's ACL limits it to the worker, the shift's pharmacy and the operators (cloud/rules.mjs).
     classLevelPermissions: clp({ create: signedIn, update: signedIn, remove: signedIn }),
   },
   {
     className: 'Notifications',
     fields: { from: user, to: user, shiftId: pointer('Shifts'), type: list, read: flag, notes: text },
+    // Each row's ACL limits it to its sender, receiver, the shift's pharmacy and the operators.
     classLevelPermissions: clp({ create: signedIn, update: signedIn }),
   },
   {

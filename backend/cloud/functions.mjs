@@ -1,5 +1,6 @@
 // Local stand-ins of the real backend's account functions. Where the app relies on their effect
 // (a verified phone, a role membership, a deleted account), they do it for real on this server.
+import { roleNames } from '../seed.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -40,7 +41,15 @@ export function registerAccountFunctions(Parse, state) {
     return { code: 200 }
   })
 
-  defineStandIn(Parse, state, 'addUserToRole', async (request) => {
+  // Sign-up joins the role of the account's type, once. Calls run one at a time, so that two at
+  // once cannot both pass the membership check.
+  let joining = Promise.resolve()
+  defineStandIn(Parse, state, 'addUserToRole', (request) => {
+    const done = joining.then(() => joinRole(request))
+    joining = done.catch(() => undefined)
+    return done
+  })
+  async function joinRole(request) {
     const userId = requireText(request.params, 'user')
     const name = requireText(request.params, 'accountname')
     requireCaller(request, userId)
@@ -48,10 +57,14 @@ export function registerAccountFunctions(Parse, state) {
     if (name === 'Administrator') fail(Parse.Error.OPERATION_FORBIDDEN, 'This role cannot be joined from the app')
     const role = await new Parse.Query(Parse.Role).equalTo('name', name).first(master)
     if (!role) fail(Parse.Error.INVALID_VALUE, `No role named ${name}`)
-    role.getUsers().add(Parse.User.createWithoutData(userId))
+    const user = await findUser(userId)
+    if (user.get('userType') !== name) fail(Parse.Error.OPERATION_FORBIDDEN, 'The role is the one of the account type')
+    const member = await new Parse.Query(Parse.Role).containedIn('name', roleNames).equalTo('users', user).first(master)
+    if (member) fail(Parse.Error.OPERATION_FORBIDDEN, 'The account already has its role')
+    role.getUsers().add(user)
     await role.save(null, master)
     return { code: 200 }
-  })
+  }
 
   defineStandIn(Parse, state, 'deleteUser', async (request) => {
     const userId = requireText(request.params, 'user')

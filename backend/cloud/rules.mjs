@@ -1,5 +1,6 @@
-// Row-level rules for requests without the master key: who may write which record. The class-level
-// permissions in schema.mjs already require a signed-in user for everything but sign-up.
+// Row-level rules for requests without the master key: who may write which record, and the ACLs
+// of the records that are not every signed-in user's to read. The class-level permissions in
+// schema.mjs already require a signed-in user for everything but sign-up.
 // Parse Server keeps one beforeSave per class, so each class has exactly one below.
 
 const master = { useMasterKey: true }
@@ -42,13 +43,18 @@ export function registerRules(Parse) {
       await rule(request)
     })
 
+  /** An ACL naming each user id (or "role:" name) with read access, and write access for `writers`. */
+  function aclOf(readers, writers = []) {
+    const acl = new Parse.ACL()
+    for (const id of readers) if (id) acl.setReadAccess(id, true)
+    for (const id of writers) if (id) acl.setWriteAccess(id, true)
+    return acl
+  }
+
   /** Gives a new record an ACL that only the named users can read (and `writer` can write). */
   function restrictTo(object, readers, { writer } = {}) {
     if (object.existed()) return
-    const acl = new Parse.ACL()
-    for (const id of readers) if (id) acl.setReadAccess(id, true)
-    if (writer) acl.setWriteAccess(writer, true)
-    object.setACL(acl)
+    object.setACL(aclOf(readers, [writer]))
   }
 
   Parse.Cloud.beforeSave(Parse.User, async (request) => {
@@ -72,10 +78,10 @@ export function registerRules(Parse) {
         }
       }
     }
-    // A new number has to be confirmed again, whoever changes it; only the server can confirm it in
-    // the same request (clients were refused above).
+    // A new number has to be confirmed again, whoever changes it. Only the server may confirm it in
+    // the same request: a client that sends the flag it already has is not refused above.
     const phoneChanged = original && object.dirty('phone') && object.get('phone') !== original.get('phone')
-    if (phoneChanged && !object.dirty('smsVerified')) object.set('smsVerified', false)
+    if (phoneChanged && !(request.master && object.dirty('smsVerified'))) object.set('smsVerified', false)
   })
 
   clientSave('Shifts', async ({ object, original, user }) => {
@@ -109,7 +115,37 @@ export function registerRules(Parse) {
     return idOf(shift?.get('pharmacyId'))
   }
 
-  clientSave('shiftCandidates', async ({ object, original, user }) => {
+  const administrators = 'role:Administrator'
+
+  /**
+   * A class whose rows hold someone's business: each new row gets the ACL that `aclFor` gives,
+   * whatever the request sent (master included), and no client changes it afterwards.
+   */
+  const partiesOnly = (className, aclFor, rule) =>
+    Parse.Cloud.beforeSave(className, async (request) => {
+      const { object, original } = request
+      if (!request.master) {
+        if (!request.user) refuse('Sign in first')
+        if (original && object.dirty('ACL')) refuse('The server decides who sees this record')
+        await rule(request)
+      }
+      if (!original) object.setACL(await aclFor(object))
+    })
+
+  // A booking shows payment and amounts: the worker, the pharmacy and the operators only.
+  async function bookingAcl(object) {
+    const parties = [idOf(object.get('candidate')), await pharmacyOf(object.get('shiftId')), administrators]
+    return aclOf(parties, parties)
+  }
+
+  // The receiver marks a notification read; the sender and the shift's pharmacy only read it.
+  async function notificationAcl(object) {
+    const receiver = idOf(object.get('to'))
+    const readers = [idOf(object.get('from')), receiver, await pharmacyOf(object.get('shiftId')), administrators]
+    return aclOf(readers, [receiver])
+  }
+
+  partiesOnly('shiftCandidates', bookingAcl, async ({ object, original, user }) => {
     if (!original) {
       if (idOf(object.get('candidate')) !== user.id) refuse('A worker applies for itself only')
       return
@@ -125,7 +161,7 @@ export function registerRules(Parse) {
     if (idOf(object.get('candidate')) !== user.id && !(await isAdministrator(user))) refuse('Only the worker withdraws its application')
   })
 
-  clientSave('Notifications', ({ object, original, user }) => {
+  partiesOnly('Notifications', notificationAcl, ({ object, original, user }) => {
     if (!original) {
       if (idOf(object.get('from')) !== user.id) refuse('A notification is sent in its sender’s name only')
       return
