@@ -15,7 +15,8 @@ import { createDevice } from '../platform/device'
 import { installPlaces, placesKey } from '../platform/places'
 import { createPush } from '../platform/push'
 import { createLocalStorage } from '../platform/storage'
-import { mask, registerWidgets } from '../widgets'
+import { mask } from '../widgets/mask'
+import { registerWidgets } from '../widgets/register'
 
 const config = settings()
 const storage = createLocalStorage()

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { VDialog } from 'vuetify/components'
 import Toolbar from './Toolbar.vue'
 import { desktopWidth, mountShell, notification, phoneWidth } from './shell.fixture'
@@ -92,6 +92,8 @@ describe('month picker', () => {
       if (mutation.type === 'setDataLoading') loader.push(mutation.payload as boolean)
     })
     await shell.wrapper.find('.month-title').trigger('click')
+    // The picker's code loads when it is first opened.
+    await vi.waitFor(() => expect(document.querySelector('.v-month-picker')).not.toBeNull())
     await flushPromises()
     const dialog = shell.wrapper.findComponent(VDialog)
     const pick = async (monthIndex: number) => {
