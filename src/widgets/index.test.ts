@@ -1,5 +1,5 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent, resolveDirective, withDirectives, type App } from 'vue'
 import { createVuetify } from 'vuetify'
 import { VApp, VTextField } from 'vuetify/components'
@@ -10,7 +10,7 @@ import { createLocalPlaces } from '../platform/places.local'
 enableAutoUnmount(afterEach)
 
 describe('registerWidgets', () => {
-  it('makes the widgets and the phone mask available under the tags the screens write', () => {
+  it('makes the widgets and the phone mask available under the tags the screens write', async () => {
     const Screen = defineComponent({
       setup: () => () => {
         const mask = resolveDirective('mask')
@@ -32,6 +32,8 @@ describe('registerWidgets', () => {
         provide: { [placesKey]: createLocalPlaces() },
       },
     })
+    // Each widget's code loads when a screen first shows it.
+    await vi.waitFor(() => expect(wrapper.findAll('.address-autocomplete')).toHaveLength(2))
     expect(wrapper.findAll('select.native-select__list')).toHaveLength(1)
     expect(wrapper.findAll('.multi-select')).toHaveLength(1)
     expect(wrapper.find('.calendar').text()).toContain('Sat')
