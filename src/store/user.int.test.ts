@@ -9,8 +9,10 @@ async function userNamed(email: string): Promise<{ objectId: string; phone: stri
   return (await namedUser(email)) as unknown as { objectId: string; phone: string }
 }
 
-async function sessionCount(userId: string): Promise<number> {
-  const { results } = await asMaster<{ results: unknown[] }>('GET', `/classes/_Session?${where({ user: userPointer(userId) })}`)
+/** The user's sessions opened since a moment: those of earlier tests may still be closing. */
+async function sessionsSince(userId: string, since: Date): Promise<number> {
+  const query = { user: userPointer(userId), createdAt: { $gt: { __type: 'Date', iso: since.toISOString() } } }
+  const { results } = await asMaster<{ results: unknown[] }>('GET', `/classes/_Session?${where(query)}`)
   return results.length
 }
 
@@ -40,21 +42,21 @@ describe('signin', () => {
     ['an approved account without a role', 'norole@tenvora.test', undefined, 'You are not authorized to log in'],
   ])('refuses %s and leaves no sign-in behind', async (_case, email, typed, message) => {
     const { objectId } = await userNamed(email)
-    const before = await sessionCount(objectId)
+    const since = new Date()
     const { store, storage, routes } = harness()
     await store.dispatch('signin', { email, password: typed ?? password() })
     expect(store.getters.loginFeedback).toEqual({ type: 'error', message, code: 201 })
     expect(store.getters.isLogged).toBe(false)
     expect(store.getters.user).toBeNull()
     expect(sdk().User.current()).toBeNull()
-    expect(await sessionCount(objectId)).toBe(before)
+    expect(await sessionsSince(objectId, since)).toBe(0)
     expect(storage.entries()).toEqual({})
     expect(routes).toEqual([])
   })
 
   it('sends a user whose phone is not verified to the phone-code entry, signed out', async () => {
     const { objectId, phone } = await userNamed('unverified@tenvora.test')
-    const before = await sessionCount(objectId)
+    const since = new Date()
     const { store, storage, routes } = harness()
     clearCalls()
     await store.dispatch('signin', { email: 'unverified@tenvora.test', password: password() })
@@ -68,7 +70,7 @@ describe('signin', () => {
     expect(routes).toEqual([{ name: 'OTP' }])
     expect(store.getters.isLogged).toBe(false)
     expect(sdk().User.current()).toBeNull()
-    expect(await sessionCount(objectId)).toBe(before)
+    expect(await sessionsSince(objectId, since)).toBe(0)
     // The phone-code entry asks for a code itself.
     expect(await calls('sendSMSVerificationCode')).toEqual([])
   })
@@ -92,7 +94,7 @@ describe('signin', () => {
 
   it('ends the sign-in when the second-factor code cannot be sent', async () => {
     const { objectId, phone } = await userNamed('twofactor@tenvora.test')
-    const before = await sessionCount(objectId)
+    const since = new Date()
     const { store, storage, routes } = harness()
     await failNext('sendSMSVerificationCode')
     await store.dispatch('signin', { email: 'twofactor@tenvora.test', password: password() })
@@ -102,7 +104,7 @@ describe('signin', () => {
     expect(store.getters.isTwofactorCleared).toBe(true)
     expect(storage.get('twoFactorPending')).toBeNull()
     expect(sdk().User.current()).toBeNull()
-    expect(await sessionCount(objectId)).toBe(before)
+    expect(await sessionsSince(objectId, since)).toBe(0)
     expect(routes).toEqual([])
     expect(console.error).toHaveBeenCalled()
   })
@@ -173,7 +175,7 @@ describe('second factor and restore at start', () => {
 
   it('ends a cached sign-in whose phone is not verified', async () => {
     const { objectId } = await userNamed('unverified@tenvora.test')
-    const before = await sessionCount(objectId)
+    const since = new Date()
     await sdk().User.logIn('unverified@tenvora.test', password())
     const { store } = harness()
     await store.dispatch('getUser')
@@ -181,7 +183,7 @@ describe('second factor and restore at start', () => {
     expect(store.getters.isLogged).toBe(false)
     expect(store.getters.user).toBeNull()
     expect(sdk().User.current()).toBeNull()
-    expect(await sessionCount(objectId)).toBe(before)
+    expect(await sessionsSince(objectId, since)).toBe(0)
   })
 
   it('starts signed out when nothing is cached', async () => {
@@ -247,11 +249,11 @@ describe('logout', () => {
     [undefined, {}],
   ])('with %o ends the sign-in, resets the store and leaves storage %o', async (options, kept) => {
     const { objectId } = await userNamed('owner@tenvora.test')
-    const before = await sessionCount(objectId)
+    const since = new Date()
     const { store, storage, routes } = harness()
     const initial = harness().store.state
     await store.dispatch('signin', { email: 'owner@tenvora.test', password: password() })
-    expect(await sessionCount(objectId)).toBe(before + 1)
+    expect(await sessionsSince(objectId, since)).toBe(1)
     storage.set('userId', 'u1')
     storage.set('phoneNumber', '4165550101')
     storage.set('twoFactorPending', '1')
@@ -261,7 +263,7 @@ describe('logout', () => {
     expect(storage.entries()).toEqual(kept)
     expect(store.state).toEqual(initial)
     expect(routes[routes.length - 1]).toEqual({ name: 'Signin' })
-    await vi.waitFor(async () => expect(await sessionCount(objectId)).toBe(before))
+    await vi.waitFor(async () => expect(await sessionsSince(objectId, since)).toBe(0))
     expect(sdk().User.current()).toBeNull()
   })
 
