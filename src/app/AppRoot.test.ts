@@ -8,6 +8,7 @@ import { createFakePush } from '../platform/push.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore, storeKey } from '../store'
 import AppRoot from './AppRoot.vue'
+import { storageKey } from '../platform/storage'
 import { rootPlatformKey, SIGNED_IN_PAGE_CLASS, type RootPlatform } from './root'
 
 enableAutoUnmount(afterEach)
@@ -38,7 +39,7 @@ async function mountRoot() {
     attachTo: document.body,
     global: {
       plugins: [createVuetify(), router, [store, storeKey]],
-      provide: { [rootPlatformKey as symbol]: platform },
+      provide: { [rootPlatformKey as symbol]: platform, [storageKey as symbol]: platform.storage },
     },
   })
   await router.isReady()
