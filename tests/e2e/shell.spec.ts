@@ -81,7 +81,7 @@ for (const account of accounts) {
   })
 }
 
-test('the conversation and reminder screens have no shell; coming back brings it with the current counts', async ({
+test('the conversation and reminder screens have no shell; coming back brings it, with no count while nothing is unread', async ({
   page,
 }) => {
   await signInHome(page, 'pharmacist@tenvora.test')
