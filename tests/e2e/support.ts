@@ -2,6 +2,7 @@
  * failures on demand), its REST interface for looking up records, and signing in through the
  * sign-in screen. The backend is the one `npm test` started (TEST_BACKEND_URL and friends). */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { CapturedMail, StandInCall } from '../support/test-routes'
 
 function setting(name: string): string {
   const value = process.env[name]
@@ -16,21 +17,6 @@ export const backendOrigin = () => serverURL().replace(/\/parse$/, '')
 export const appId = () => process.env.TEST_BACKEND_APP_ID || setting('VITE_PARSE_APP_ID')
 /** The password of every seeded account. */
 export const demoPassword = () => setting('DEMO_PASSWORD')
-
-export interface StandInCall {
-  name: string
-  params: Record<string, unknown>
-  user: string | null
-  at: string
-}
-
-export interface CapturedMail {
-  kind: string
-  to: string
-  subject: string
-  text: string
-  link?: string
-}
 
 /** Puts the backend back to its seeded state: call log, mails, codes and records. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {

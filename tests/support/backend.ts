@@ -4,25 +4,7 @@ import { createRequire } from 'node:module'
 import { inject } from 'vitest'
 import { createBackend, type Backend, type ParseSDK } from '../../src/platform/backend'
 import type { TestBackendInfo } from './global-setup'
-
-/** One call of a stand-in cloud function, as the backend logged it. */
-export interface StandInCall {
-  name: string
-  params: Record<string, unknown>
-  /** Id of the signed-in caller, null without a session. */
-  user: string | null
-  at: string
-}
-
-/** An e-mail the backend would have sent. */
-export interface CapturedMail {
-  kind: 'passwordReset' | 'verification' | 'mail'
-  to: string
-  subject: string
-  text: string
-  link?: string
-  at: string
-}
+import type { StandInCall, CapturedMail } from './test-routes'
 
 export function testBackend(): TestBackendInfo {
   return inject('backend')
