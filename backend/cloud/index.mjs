@@ -2,9 +2,14 @@
 // functions. Each module registers its own part; stand-ins use defineStandIn (state.mjs) so that
 // their calls are logged and a test can make them fail.
 import { registerAccountFunctions } from './functions.mjs'
+import { registerChatFunctions } from './chat.mjs'
+import { registerNotificationsFunctions } from './notifications.mjs'
+import { registerPayoutsFunctions } from './payouts.mjs'
 import { registerPhoneFunctions } from './phone.mjs'
 import { registerPresenceFunctions } from './presence.mjs'
 import { registerRules } from './rules.mjs'
+import { registerShiftPaymentsFunctions } from './shift-payments.mjs'
+import { registerShiftsFunctions } from './shifts.mjs'
 
 /** @param {import('./state.mjs').StandInState} state @returns {(Parse: any) => void} */
 export function cloudCode(state) {
@@ -13,5 +18,10 @@ export function cloudCode(state) {
     registerAccountFunctions(Parse, state)
     registerPhoneFunctions(Parse, state)
     registerPresenceFunctions(Parse, state)
+    registerChatFunctions(Parse, state)
+    registerNotificationsFunctions(Parse, state)
+    registerPayoutsFunctions(Parse, state)
+    registerShiftsFunctions(Parse, state)
+    registerShiftPaymentsFunctions(Parse, state)
   }
 }

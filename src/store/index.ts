@@ -2,10 +2,15 @@ import { createStore, useStore as useVuexStore, type Module, type Store } from '
 import type { InjectionKey } from 'vue'
 import { appActions, appInitial, appSetters } from './app'
 import { chatInitial, chatSetters } from './chat'
+import { chatActions } from './chat-actions'
 import { deepCopy, fieldGetters, setterMutations, vuexActions, type ActionHandlers, type SetterTable } from './define'
 import { notificationInitial, notificationSetters } from './notification'
+import { notificationActions } from './notification-actions'
 import { payoutInitial, payoutSetters } from './payout'
+import { payoutActions } from './payout-actions'
 import { shiftInitial, shiftSetterActions, shiftSetters } from './shift'
+import { shiftActions } from './shift-actions'
+import { shiftBookingActions } from './shift-booking-actions'
 import { tourInitial, tourSetters } from './tour'
 import { userInitial, userSetters } from './user'
 import { userActions } from './user-actions'
@@ -29,11 +34,15 @@ function definitions(platform: StorePlatform, now: Date) {
   return {
     app: { initial: appInitial(), setters: appSetters, actions: appActions },
     user: { initial: userInitial(), setters: userSetters, actions: userActions(platform) },
-    chat: { initial: chatInitial(), setters: chatSetters },
-    shift: { initial: shiftInitial(now), setters: shiftSetters, actions: shiftSetterActions },
-    notification: { initial: notificationInitial(), setters: notificationSetters },
+    chat: { initial: chatInitial(), setters: chatSetters, actions: chatActions(platform) },
+    shift: {
+      initial: shiftInitial(now),
+      setters: shiftSetters,
+      actions: { ...shiftSetterActions, ...shiftActions(platform), ...shiftBookingActions(platform) },
+    },
+    notification: { initial: notificationInitial(), setters: notificationSetters, actions: notificationActions(platform) },
     tour: { initial: tourInitial(), setters: tourSetters },
-    payout: { initial: payoutInitial(), setters: payoutSetters },
+    payout: { initial: payoutInitial(), setters: payoutSetters, actions: payoutActions(platform) },
   } satisfies { [M in ModuleName]: Definition<RootState[M]> }
 }
 

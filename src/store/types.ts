@@ -2,9 +2,14 @@
  * misspelt name or a wrong payload is a compile error. */
 import type { AppActionPayloads, AppMutationPayloads, AppState } from './app'
 import type { ChatMutationPayloads, ChatState } from './chat'
+import type { ChatActionPayloads } from './chat-actions'
 import type { NotificationMutationPayloads, NotificationState } from './notification'
+import type { NotificationActionPayloads } from './notification-actions'
 import type { PayoutMutationPayloads, PayoutState } from './payout'
+import type { PayoutActionPayloads } from './payout-actions'
 import type { ShiftMutationPayloads, ShiftSetterActionPayloads, ShiftState } from './shift'
+import type { ShiftActionPayloads } from './shift-actions'
+import type { ShiftBookingActionPayloads } from './shift-booking-actions'
 import type { TourMutationPayloads, TourState } from './tour'
 import type { UserActionPayloads } from './user-actions'
 import type { UserMutationPayloads, UserState } from './user'
@@ -33,7 +38,14 @@ export type MutationPayloads = AppMutationPayloads &
   TourMutationPayloads &
   PayoutMutationPayloads & { resetState: undefined }
 
-export type ActionPayloads = AppActionPayloads & UserActionPayloads & ShiftSetterActionPayloads
+export type ActionPayloads = AppActionPayloads &
+  UserActionPayloads &
+  ChatActionPayloads &
+  ShiftSetterActionPayloads &
+  ShiftActionPayloads &
+  ShiftBookingActionPayloads &
+  NotificationActionPayloads &
+  PayoutActionPayloads
 
 export interface AppStore {
   readonly state: Readonly<RootState>
