@@ -163,7 +163,8 @@ export const definitions = [
   },
   {
     className: 'Messages',
-    fields: { messageTo: user, messageFrom: user, message: text, channel: text, attachment: text },
+    // `seen` is the receiver's seen mark, set by the server only ("setSeen"); the app never reads it.
+    fields: { messageTo: user, messageFrom: user, message: text, channel: text, attachment: text, seen: flag },
     classLevelPermissions: clp({ create: signedIn }),
   },
   {

@@ -204,9 +204,12 @@ export function registerRules(Parse) {
     await target.save(null, master)
   })
 
-  // Messages are read back through the chat functions; the ACL keeps them between the two users.
-  clientSave('Messages', ({ object, user }) => {
+  // Messages are read back through the chat functions; the ACL keeps them between the two users,
+  // whoever saves them (the master key included). Seen marks are the server's.
+  const messageAcl = (object) => aclOf([idOf(object.get('messageFrom')), idOf(object.get('messageTo'))])
+  partiesOnly('Messages', messageAcl, ({ object, user }) => {
     if (idOf(object.get('messageFrom')) !== user.id) refuse('A message is sent in its sender’s name only')
-    restrictTo(object, [user.id, idOf(object.get('messageTo'))])
+    if (!idOf(object.get('messageTo'))) refuse('A message needs its receiver')
+    if (object.get('seen') === true) refuse('seen is set by the server')
   })
 }
