@@ -172,5 +172,40 @@ export async function seed(Parse, { demoPassword }) {
     return shift
   })
   await Parse.Object.saveAll(shifts, master)
+  await seedConversation(Parse, users)
+  await seedNotifications(Parse, users, shifts)
   return { users, shifts }
+}
+
+/** The conversation's channel, as both partners' apps name it: the greater id first. */
+const channelOf = (a, b) => `private-${[a, b].sort().reverse().join('-')}`
+
+/** The owner asked the pharmacist about a shift; the pharmacist's answer is not seen yet. */
+async function seedConversation(Parse, users) {
+  const owner = users.get('owner@tenvora.test')
+  const pharmacist = users.get('pharmacist@tenvora.test')
+  const channel = channelOf(owner.id, pharmacist.id)
+  const message = (from, to, text, seen) => {
+    const record = new Parse.Object('Messages')
+    record.set({ messageFrom: from, messageTo: to, message: text, channel, attachment: null, seen })
+    return record
+  }
+  // One at a time, so that the answer is the newer message.
+  await message(owner, pharmacist, 'Hello Daniel, are you free for a relief shift next week?', true).save(null, master)
+  await message(pharmacist, owner, 'Yes, I can cover it. I have applied to your posted shift.', false).save(null, master)
+}
+
+/** What the owner was told about the first shift: the pharmacist's application, unread, and an
+ * earlier rate request, read. */
+async function seedNotifications(Parse, users, shifts) {
+  const owner = users.get('owner@tenvora.test')
+  const pharmacist = users.get('pharmacist@tenvora.test')
+  const notice = (type, read, notes) => {
+    const record = new Parse.Object('Notifications')
+    record.set({ from: pharmacist, to: owner, shiftId: shifts[0], type: [type], read })
+    if (notes) record.set('notes', notes)
+    return record
+  }
+  await notice('rateChangeRequest', true, '70').save(null, master)
+  await notice('candidateApplied', false).save(null, master)
 }

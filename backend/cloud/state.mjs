@@ -19,6 +19,10 @@ export function createState({ quiet = false } = {}) {
     known: new Set(),
     /** Last code texted to each user id. */
     smsCodes: new Map(),
+    /** Balance and payouts of each payment-service account that a test has set (payouts.mjs). */
+    paymentAccounts: new Map(),
+    /** Shift payment intents by id, with the pharmacy that owes them (shift-payments.mjs). */
+    paymentIntents: new Map(),
     /** A one-line note for the developer watching the console. */
     note(line) {
       if (!quiet) console.log(line)
@@ -28,6 +32,8 @@ export function createState({ quiet = false } = {}) {
       this.mails.length = 0
       this.armed.clear()
       this.smsCodes.clear()
+      this.paymentAccounts.clear()
+      this.paymentIntents.clear()
     },
   }
 }

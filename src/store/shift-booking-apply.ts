@@ -1,0 +1,84 @@
+/** A worker's side before approval: whether it applied, the application or bid itself, and the
+ * check for another shift at the same times. */
+import dayjs from 'dayjs'
+import type { ActionHandlers } from './define'
+import type { StorePlatform } from './platform'
+import { pointerTo, toBackend, toRecord, type WriteValues } from './records'
+import type { ApplyPayload, ShiftBookingActionPayloads } from './shift-booking-actions'
+import { findApplication, toNumber } from './shift-booking-common'
+
+type ApplicationPayloads = Pick<ShiftBookingActionPayloads, 'didApply' | 'applyNow' | 'checkOverlap'>
+
+/** The stored fields of a new application or bid. */
+function newApplication(payload: ApplyPayload): WriteValues<'shiftCandidates'> {
+  const { userId, shiftId, payRate, negotiated, shiftStatus, negotiationType, startTime, endTime, totalShiftCost } = payload
+  const timeBid = negotiated && negotiationType === 'timeChangeRequest'
+  return {
+    candidate: { objectId: userId },
+    shiftId: { objectId: shiftId },
+    shiftStatus,
+    jobStatus: 'Requested',
+    hourRate: toNumber(payRate),
+    negotiated,
+    negotiationType: negotiated ? negotiationType : undefined,
+    startTime: timeBid ? startTime : undefined,
+    endTime: timeBid ? endTime : undefined,
+    total: totalShiftCost === undefined ? undefined : toNumber(totalShiftCost),
+  }
+}
+
+export function applicationActions({ backend }: StorePlatform): ActionHandlers<ApplicationPayloads> {
+  return {
+    async didApply({ commit }, { userId, shiftId }) {
+      try {
+        const sdk = await backend.sdk()
+        const application = await findApplication(sdk, userId, shiftId)
+        commit('setCheckApplied', application ? toRecord(application, 'shiftCandidates') : null)
+      } catch (error) {
+        console.error('The application could not be looked up', error)
+        commit('setCheckApplied', false)
+      }
+    },
+
+    async applyNow({ commit }, payload) {
+      try {
+        const sdk = await backend.sdk()
+        // One application per worker and shift: a second one, bid or not, gets the first back.
+        const existing = await findApplication(sdk, payload.userId, payload.shiftId)
+        if (existing) {
+          commit('setApply', toRecord(existing, 'shiftCandidates'))
+          return
+        }
+        const application = toBackend(sdk, 'shiftCandidates', newApplication(payload))
+        await application.save()
+        commit('setApply', toRecord(application, 'shiftCandidates'))
+      } catch (error) {
+        console.error('The application could not be saved', error)
+        commit('setApply', false)
+      }
+    },
+
+    async checkOverlap({ commit }, { userId, shiftDate, startTime, endTime }) {
+      try {
+        const sdk = await backend.sdk()
+        const times = [startTime, endTime]
+        const from = dayjs(shiftDate)
+        // Only equal time texts clash; overlapping hours that share no text do not.
+        const clashing = sdk.Query.or(
+          new sdk.Query('Shifts').containedIn('startTime', times),
+          new sdk.Query('Shifts').containedIn('endTime', times),
+        )
+          .greaterThanOrEqualTo('shiftDate', from.toDate())
+          .lessThan('shiftDate', from.add(1, 'day').toDate())
+        const application = await new sdk.Query('shiftCandidates')
+          .equalTo('candidate', pointerTo(sdk, '_User', userId))
+          .matchesQuery('shiftId', clashing)
+          .first()
+        commit('setOverlap', application !== undefined)
+      } catch (error) {
+        console.error('The overlap check failed', error)
+        commit('setOverlap', false)
+      }
+    },
+  }
+}

@@ -1,0 +1,170 @@
+/** The pharmacy's side of the candidates dialog: the shift's applications and bids, the workers to
+ * invite, and the approval that creates the payment and fills the shift. */
+import type { ActionHandlers } from './define'
+import type { StorePlatform } from './platform'
+import { pointerTo, toBackend, toRecord, toRecords, type BackendObject } from './records'
+import type { ApprovalPayload, ShiftBookingActionPayloads } from './shift-booking-actions'
+import { distanceTo, toNumber } from './shift-booking-common'
+import { errorText } from './user-common'
+
+type ApprovalPayloads = Pick<ShiftBookingActionPayloads, 'getCandidates' | 'getRecommendedCandidates' | 'approveShift'>
+
+const isRateBid = (p: ApprovalPayload) => p.negotiated === true && p.negotiationType === 'rateChangeRequest'
+const isTimeBid = (p: ApprovalPayload) => p.negotiated === true && p.negotiationType === 'timeChangeRequest'
+
+/** The line that the pharmacy's statement shows for the payment; an approved time bid names the
+ * requested times. */
+export function paymentDescription(p: ApprovalPayload): string {
+  const timeBid = isTimeBid(p)
+  const start = timeBid ? p.negotiatedStartTime : p.startTime
+  const end = timeBid ? p.negotiatedEndTime : p.endTime
+  return (
+    `${p.pharmacyName} (${p.date}, ${start ?? ''} - ${end ?? ''}) - ` +
+    `(${p.totalTime}hr * $${p.hourRate} + Service Fee = $${p.total})`
+  )
+}
+
+export const approvedMessage = 'This shift request is now approved!'
+export const noPaymentMessage = 'The payment could not be set up, please try again'
+
+function hasIntentId(value: unknown): value is { id: string } {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string'
+}
+
+export function approvalActions({ backend }: StorePlatform): ActionHandlers<ApprovalPayloads> {
+  return {
+    async getCandidates({ commit }, { shiftId, location }) {
+      try {
+        const sdk = await backend.sdk()
+        const found = await new sdk.Query('shiftCandidates')
+          .equalTo('shiftId', pointerTo(sdk, 'Shifts', shiftId))
+          .exists('candidate')
+          .equalTo('shiftStatus', 'Candidate Requested')
+          .include('candidate')
+          .ascending('createdAt')
+          .limit(50)
+          .find()
+        if (found.length === 0) {
+          commit('setCandidates', false)
+          return
+        }
+        const candidates = toRecords(found, 'shiftCandidates')
+        for (const application of candidates) application.distance = distanceTo(location, application.candidate)
+        commit('setCandidates', candidates)
+      } catch (error) {
+        console.error('The candidates could not be loaded', error)
+        commit('setCandidates', false)
+      }
+    },
+
+    async getRecommendedCandidates({ commit }, { excludeIds, requestFor, province, location, shiftId }) {
+      try {
+        // Only a licence in the shift's province counts, so without a province nobody qualifies.
+        if (!province) {
+          commit('setRecommendedCandidates', [])
+          return
+        }
+        const sdk = await backend.sdk()
+        const query = new sdk.Query(sdk.User)
+        if (excludeIds) query.notContainedIn('objectId', excludeIds)
+        if (requestFor) query.equalTo('currentJobTitle', requestFor)
+        const found = await query
+          .equalTo('status', true)
+          .equalTo('availability', true)
+          .equalTo('smsVerified', true)
+          .equalTo('provinceOfLicense', province)
+          .ascending('createdAt')
+          .limit(30)
+          .find()
+        const shift = pointerTo(sdk, 'Shifts', shiftId)
+        const users = await Promise.all(
+          found.map(async (object: BackendObject) => {
+            const user = toRecord(object, '_User')
+            const distance = distanceTo(location, user)
+            const notified = await new sdk.Query('Notifications')
+              .equalTo('to', pointerTo(sdk, '_User', user.objectId))
+              .equalTo('shiftId', shift)
+              .first()
+            user.distance = distance
+            user.requested = notified !== undefined
+            return user
+          }),
+        )
+        commit('setRecommendedCandidates', users)
+      } catch (error) {
+        console.error('The recommended workers could not be loaded', error)
+        commit('setRecommendedCandidates', false)
+      }
+    },
+
+    async approveShift({ commit }, payload) {
+      const failed = (error: unknown) => commit('setApproveShift', { code: 201, message: errorText(error) })
+      let sdk
+      let intent: unknown
+      try {
+        sdk = await backend.sdk()
+        intent = await sdk.Cloud.run('createShiftPaymentIntent', {
+          amount: toNumber(payload.total),
+          workerAmount: toNumber(payload.workerAmount),
+          destination: payload.userStripeAccountId,
+          shiftId: payload.shiftId,
+          description: paymentDescription(payload),
+        })
+      } catch (error) {
+        console.error('The payment could not be created', error)
+        failed(error)
+        return
+      }
+      // Nothing is written without a payment; the dialog still gets an answer of this approval.
+      if (!hasIntentId(intent)) {
+        console.error('The payment service returned no payment intent', intent)
+        commit('setApproveShift', { code: 201, message: noPaymentMessage })
+        return
+      }
+
+      try {
+        const shift = toBackend(
+          sdk,
+          'Shifts',
+          {
+            status: true,
+            shifter: { objectId: payload.shiftCandidateId },
+            payRate: isRateBid(payload) ? toNumber(payload.hourRate) : undefined,
+            totalShiftCost: isRateBid(payload) ? toNumber(payload.workerAmount) : undefined,
+            startTime: isTimeBid(payload) ? payload.negotiatedStartTime : undefined,
+            endTime: isTimeBid(payload) ? payload.negotiatedEndTime : undefined,
+          },
+          payload.shiftId,
+        )
+        await shift.save()
+        toRecord(shift, 'Shifts', { partial: true })
+      } catch (error) {
+        console.error('The shift could not be filled', error)
+        failed(error)
+        return
+      }
+
+      try {
+        const booking = toBackend(
+          sdk,
+          'shiftCandidates',
+          {
+            total: toNumber(payload.total),
+            hstCommission: toNumber(payload.hstCommission),
+            workerAmount: toNumber(payload.workerAmount),
+            shiftStatus: 'Owner Accepted',
+            jobStatus: 'Accepted',
+            paymentIntentId: intent.id,
+          },
+          payload.shiftCandidateId,
+        )
+        await booking.save()
+        toRecord(booking, 'shiftCandidates', { partial: true })
+        commit('setApproveShift', { code: 200, message: approvedMessage })
+      } catch (error) {
+        console.error('The booking could not be approved', error)
+        failed(error)
+      }
+    },
+  }
+}
