@@ -1,5 +1,34 @@
+// Local stand-ins of the real backend's new-shift alerts: the real one e-mails and pushes the
+// workers of the province who take shifts of that position. Here the call log is what tests read;
+// the console names the workers who would be alerted.
+import { defineStandIn } from './state.mjs'
+
+const master = { useMasterKey: true }
+
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerShiftsFunctions(Parse, state) {
-  void Parse
-  void state
+  const fail = (code, message) => {
+    throw new Parse.Error(code, message)
+  }
+
+  /** The workers licensed in the province whose position is the one asked for. */
+  async function workersFor(province, requestFor) {
+    const byType = new Parse.Query(Parse.User).equalTo('userType', requestFor)
+    const byTitle = new Parse.Query(Parse.User).equalTo('userType', 'Other').equalTo('currentJobTitle', requestFor)
+    return Parse.Query.or(byType, byTitle).equalTo('provinceOfLicense', province).equalTo('availability', true).find(master)
+  }
+
+  for (const name of ['newShiftNotification', 'newShiftNotificationForMultiShifts']) {
+    defineStandIn(Parse, state, name, async (request) => {
+      if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
+      const { province, requestFor, shiftId, shiftDate } = request.params
+      for (const [key, value] of Object.entries({ province, requestFor, shiftId, shiftDate })) {
+        if (typeof value !== 'string' || !value) fail(Parse.Error.INVALID_VALUE, `${key} is required`)
+      }
+      await new Parse.Query('Shifts').get(shiftId, master).catch(() => fail(Parse.Error.OBJECT_NOT_FOUND, 'No such shift'))
+      const workers = await workersFor(province, requestFor)
+      state.note(`${name}: ${requestFor} shift ${shiftId} on ${shiftDate} in ${province}, ${workers.length} worker(s) alerted`)
+      return { code: 200, alerted: workers.length }
+    })
+  }
 }

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { VDialog } from 'vuetify/components'
 import Toolbar from './Toolbar.vue'
 import { desktopWidth, mountShell, notification, phoneWidth } from './shell.fixture'
@@ -120,13 +120,31 @@ describe('month picker', () => {
     expect(loader).toEqual([])
   })
 
-  it('" OK " keeps the month and shows the loader while the list reloads', async () => {
+  it('" OK " keeps the month and reloads its shifts behind the loader', async () => {
     const { wrapper, store, loader, dialog, pick, press } = await openPicker()
+    const dispatch = vi.spyOn(store, 'dispatch')
+    const order: string[] = []
+    store.subscribe(({ type }) => void (['setDataLoading', 'setShifts'].includes(type) && order.push(type)))
+    // The shell's fake backend has no queries: the load fails, as the store reports with false.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    onTestFinished(() => quiet.mockRestore())
     await pick(8)
     await press(' OK ')
     expect(dialog.props('modelValue')).toBe(false)
     expect(store.getters.headerDate).toBe('2028-09')
     expect(title(wrapper)).toBe('September, 2028')
     expect(loader).toEqual([true, false])
+    // The loader is shown first and hidden only once the month's list has been asked for.
+    expect(dispatch.mock.calls.filter(([name]) => name !== 'dateDefault')).toEqual([
+      ['showLoader', true],
+      [
+        'getShifts',
+        { userId: 'user-1', userType: 'Administrator', startOfMonth: '2028/09/01 00:00', endOfMonth: '2028/09/30 23:59' },
+      ],
+      ['showLoader', false],
+    ])
+    // The loader stays until the load has committed its list.
+    expect(order).toEqual(['setDataLoading', 'setShifts', 'setDataLoading'])
+    expect(store.getters.shifts).toBe(false)
   })
 })

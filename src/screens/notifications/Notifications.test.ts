@@ -30,6 +30,11 @@ async function open(notifications: AppNotification[] | false) {
 }
 
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.notification-row')
+const row = (wrapper: VueWrapper, index: number) => {
+  const found = rows(wrapper)[index]
+  if (!found) throw new Error(`No row ${index}`)
+  return found
+}
 const button = (wrapper: VueWrapper, text: string) => {
   const found = wrapper.findAll('.v-btn').find((b) => b.text() === text)
   if (!found) throw new Error(`No button ${text}`)
@@ -46,10 +51,10 @@ describe('notifications screen', () => {
   it('shows the unread ones by default and all of them, unshaded when read, after "View all"', async () => {
     const { wrapper } = await open([listed('a', true), listed('b', false), listed('c', true)])
     expect(rows(wrapper).map((row) => row.find('.notification-row__name').text())).toEqual(['Sender b'])
-    expect(rows(wrapper)[0]!.classes()).toContain('notification-row--unread')
+    expect(row(wrapper, 0).classes()).toContain('notification-row--unread')
     // Senders' texts are shown as text.
-    expect(rows(wrapper)[0]!.find('.notification-row__text').text()).toBe('Text of b <b>not markup</b>')
-    expect(rows(wrapper)[0]!.text()).toContain('December 28, 2026')
+    expect(row(wrapper, 0).find('.notification-row__text').text()).toBe('Text of b <b>not markup</b>')
+    expect(row(wrapper, 0).text()).toContain('December 28, 2026')
 
     await button(wrapper, 'View all').trigger('click')
     expect(rows(wrapper).map((row) => row.classes().includes('notification-row--unread'))).toEqual([false, true, false])
@@ -69,12 +74,12 @@ describe('notifications screen', () => {
 
   it('a tap on an unread row marks it read and opens its shift; a notification without a shift opens the list', async () => {
     const { wrapper, dispatch, router } = await open([listed('a', false), listed('m', false, '#')])
-    await rows(wrapper)[0]!.trigger('click')
+    await row(wrapper, 0).trigger('click')
     await flushPromises()
     expect(dispatch).toHaveBeenCalledWith('readNotification', { notificationId: 'a', userId: 'user-1' })
     expect(router.currentRoute.value.fullPath).toBe('/shift/shift-a')
 
-    await rows(wrapper)[1]!.find('.notification-row__text').trigger('click')
+    await row(wrapper, 1).find('.notification-row__text').trigger('click')
     await flushPromises()
     expect(dispatch).toHaveBeenCalledWith('readNotification', { notificationId: 'm', userId: 'user-1' })
     expect(router.currentRoute.value.fullPath).toBe('/shift')
@@ -83,7 +88,7 @@ describe('notifications screen', () => {
   it('a read row opens its shift without marking it again', async () => {
     const { wrapper, dispatch, router } = await open([listed('a', true)])
     await button(wrapper, 'View all').trigger('click')
-    await rows(wrapper)[0]!.trigger('click')
+    await row(wrapper, 0).trigger('click')
     await flushPromises()
     expect(dispatch).not.toHaveBeenCalledWith('readNotification', expect.anything())
     expect(router.currentRoute.value.fullPath).toBe('/shift/shift-a')
@@ -91,7 +96,7 @@ describe('notifications screen', () => {
 
   it.each(['.notification-row__avatar', '.notification-row__name'])('a tap on %s opens the sender and leaves it unread', async (target) => {
     const { wrapper, dispatch, router } = await open([listed('a', false)])
-    await rows(wrapper)[0]!.find(target).trigger('click')
+    await row(wrapper, 0).find(target).trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/profile-details/sender-a')
     expect(dispatch).not.toHaveBeenCalled()
