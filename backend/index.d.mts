@@ -10,12 +10,17 @@ export interface BackendOptions {
   demoPassword?: string
   seed?: 'always' | 'if-empty' | 'never'
   quiet?: boolean
+  /** The local real-time server's application key and secret; random when not given. */
+  realtimeKey?: string
+  realtimeSecret?: string
 }
 
 export interface RunningBackend {
   serverURL: string
   appId: string
   masterKey: string
+  /** The application key of the real-time server (Pusher protocol, "/app/<key>"). */
+  realtimeKey: string
   port: number
   stop(): Promise<void>
 }

@@ -1,5 +1,6 @@
 // The local backend: PostgreSQL with PostGIS, Parse Server 9 at "/parse" with the record classes,
-// the server rules and the stand-ins of the real backend's functions, and the test routes.
+// the server rules and the stand-ins of the real backend's functions, the real-time server (Pusher
+// protocol, at "/app/<key>", with its authorisation route "/pusher/auth"), and the test routes.
 import './parse-env.mjs'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -13,8 +14,11 @@ import Parse from 'parse/node'
 import { ParseServer } from 'parse-server'
 import pg from 'pg'
 import { cloudCode } from './cloud/index.mjs'
+import { onboardingPages } from './cloud/billing-onboarding.mjs'
+import { onboardingPath } from './cloud/billing.mjs'
 import { createState, mailCatcher } from './cloud/state.mjs'
 import { startPostgres } from './postgres.mjs'
+import { bindRealtime, createRealtimeServer, randomSecret } from './realtime.mjs'
 import { definitions, extraIndexes } from './schema.mjs'
 import { seed as writeSeed } from './seed.mjs'
 import { testRoutes } from './test-routes.mjs'
@@ -60,9 +64,10 @@ async function checkSchema(pool) {
 
 /**
  * @param {{ port?: number, dataDir?: string, throwaway: boolean, masterKey?: string, appId: string,
- *   demoPassword?: string, seed?: 'always' | 'if-empty' | 'never', quiet?: boolean }} options
+ *   demoPassword?: string, seed?: 'always' | 'if-empty' | 'never', quiet?: boolean,
+ *   realtimeKey?: string, realtimeSecret?: string }} options
  *   port 0 takes any free port; without dataDir a throwaway backend uses a temporary folder and a
- *   persistent one `.local/` under the repository.
+ *   persistent one `.local/` under the repository. The real-time key and secret are random when not given.
  */
 export async function startBackend(options) {
   const { port = 1337, throwaway, appId, demoPassword, seed = 'if-empty', quiet = false } = options
@@ -70,6 +75,8 @@ export async function startBackend(options) {
   if (seed !== 'never' && !demoPassword) throw new Error('DEMO_PASSWORD is not set: the demo accounts need a password.')
   // Never a built-in key: a fresh random one unless the settings give one.
   const masterKey = options.masterKey || randomBytes(24).toString('base64url')
+  const realtimeKey = options.realtimeKey || randomBytes(12).toString('hex')
+  const realtimeSecret = options.realtimeSecret || randomSecret()
   const ownDataDir = !options.dataDir && throwaway
   const dataDir = options.dataDir ?? (throwaway ? mkdtempSync(join(tmpdir(), 'tenvora-backend-')) : join(repoRoot, '.local'))
   mkdirSync(dataDir, { recursive: true })
@@ -96,12 +103,25 @@ export async function startBackend(options) {
     cleanups.push(() => new Promise((resolve) => httpServer.close(() => resolve())))
     const serverURL = `http://127.0.0.1:${actualPort}/parse`
 
+    // A session counts when Parse Server itself accepts its token.
+    const checkSession = async (token) => {
+      const answer = await fetch(`${serverURL}/users/me`, { headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Session-Token': token } })
+      return answer.ok ? ((await answer.json()).objectId ?? null) : null
+    }
+    const realtime = createRealtimeServer({ appKey: realtimeKey, appSecret: realtimeSecret, checkSession, quiet })
+    httpServer.on('upgrade', (request, socket, head) => {
+      if (!realtime.handleUpgrade(request, socket, head)) socket.destroy()
+    })
+    cleanups.push(() => realtime.close())
+    app.use('/pusher/auth', realtime.authRoute())
+
     const postgres = await startPostgres({ dataDir, throwaway })
     cleanups.push(() => postgres.stop())
     const pool = new pg.Pool({ ...postgres.connection, max: 2 })
     cleanups.push(() => pool.end())
 
     const state = createState({ quiet })
+    bindRealtime(state, realtime)
     const api = new ParseServer({
       appId,
       masterKey,
@@ -139,6 +159,7 @@ export async function startBackend(options) {
     await checkSchema(pool)
     for (const statement of extraIndexes) await pool.query(statement)
     app.use('/parse', api.app)
+    app.use(onboardingPath, onboardingPages(state))
 
     const seedNow = () => writeSeed(Parse, { demoPassword })
     async function reset() {
@@ -152,7 +173,7 @@ export async function startBackend(options) {
       mkdirSync(filesDir, { recursive: true })
       await seedNow()
     }
-    app.use('/__test__', testRoutes({ state, reset }))
+    app.use('/__test__', testRoutes({ state, reset, pool }))
 
     if (seed === 'always') {
       await reset()
@@ -166,6 +187,7 @@ export async function startBackend(options) {
       stopping ??= (async () => {
         // Parse Server closes the HTTP server it is given, and its database connections.
         api.server = httpServer
+        await realtime.close()
         const shutdown = api.handleShutdown()
         const force = setTimeout(() => sockets.forEach((socket) => socket.destroy()), 500)
         await shutdown
@@ -174,7 +196,7 @@ export async function startBackend(options) {
       })()
       return stopping
     }
-    return { serverURL, appId, masterKey, port: actualPort, stop }
+    return { serverURL, appId, masterKey, realtimeKey, port: actualPort, stop }
   } catch (error) {
     await cleanUp()
     throw error

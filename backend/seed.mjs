@@ -10,7 +10,7 @@ export const roleNames = ['pharmacyOwner', 'Pharmacist', 'Other', 'Administrator
 export const demoAccounts = [
   { email: 'owner@tenvora.test', role: 'pharmacyOwner', note: 'pharmacy owner (Queen West Community Pharmacy)' },
   { email: 'pharmacist@tenvora.test', role: 'Pharmacist', note: 'pharmacist' },
-  { email: 'staff@tenvora.test', role: 'Other', note: 'pharmacy technician' },
+  { email: 'staff@tenvora.test', role: 'Other', note: 'pharmacy technician, new: sees the guided tour' },
   { email: 'admin@tenvora.test', role: 'Administrator', note: 'operator (Administrator)' },
   { email: 'twofactor@tenvora.test', role: 'Pharmacist', note: 'pharmacist with text-message sign-in code' },
   { email: 'pending@tenvora.test', role: 'Pharmacist', note: 'pharmacist, account not approved yet' },
@@ -24,7 +24,8 @@ const signUpDefaults = {
   receiveShiftStatusPushAlert: true,
   twoFactorOn: false,
   language: 0,
-  tourFinished: false,
+  // The demo accounts have seen the guided tour; the staff member is new and is shown it.
+  tourFinished: true,
   country: 'Canada',
   province: 'ON',
   city: 'Toronto',
@@ -58,6 +59,7 @@ const people = {
     licenseNumber: '612345', pharmacyExperienceDuration: '2018-06',
   },
   'staff@tenvora.test': {
+    tourFinished: false,
     firstName: 'Aisha', lastName: 'Rahman', phone: '(416) 555-0103',
     addressOne: '1500 Dundas St W', addressTwo: '', postalCode: 'M6K 1T5', location: at(43.6497, -79.4318),
     userType: 'Other', currentJobTitle: 'Pharmacy Technician', licenseNumber: 'T48213', provinceOfLicense: 'ON',

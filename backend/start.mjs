@@ -1,11 +1,17 @@
 // `npm run backend`: the local backend alone, with its data kept in `.local/` (seeded on first run).
 // Settings: BACKEND_PORT (1337), DEMO_PASSWORD, PARSE_MASTER_KEY (empty: random at each start),
-// VITE_PARSE_APP_ID, from the environment, `.env` and `.env.example`. Ctrl-C stops it.
+// VITE_PARSE_APP_ID, PUSHER_APP_KEY (empty: VITE_PUSHER_KEY), PUSHER_APP_SECRET (empty: random at
+// each start), from the environment, `.env` and `.env.example`. Ctrl-C stops it.
 import { realpathSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { repoRoot, startBackend } from './index.mjs'
 import { demoAccounts } from './seed.mjs'
+
+/** The local real-time server's key: its own setting, else the key the app is built with. */
+export function realtimeKeySetting(env = process.env) {
+  return env.PUSHER_APP_KEY || env.VITE_PUSHER_KEY || undefined
+}
 
 /**
  * Starts the persistent local backend from the settings (for `npm run backend` and the dev script).
@@ -20,6 +26,8 @@ export function runBackend(env = process.env) {
     appId: env.VITE_PARSE_APP_ID || 'tenvora-local',
     demoPassword: env.DEMO_PASSWORD,
     seed: 'if-empty',
+    realtimeKey: realtimeKeySetting(env),
+    realtimeSecret: env.PUSHER_APP_SECRET || undefined,
   })
 }
 

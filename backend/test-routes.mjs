@@ -1,11 +1,16 @@
 // HTTP routes for tests, beside "/parse": read and clear the stand-ins' call log and captured
-// mails, arm a function to fail, and put the whole backend back to its seeded state.
+// mails, arm a function to fail, set what the payment service answers, back-date a record, and put
+// the whole backend back to its seeded state.
 import express from 'express'
+import { setPaymentAccount } from './cloud/payouts.mjs'
+import { definitions } from './schema.mjs'
+
+const classNames = new Set(definitions.map((definition) => definition.className))
 
 /**
- * @param {{ state: import('./cloud/state.mjs').StandInState, reset: () => Promise<void> }} options
+ * @param {{ state: import('./cloud/state.mjs').StandInState, reset: () => Promise<void>, pool: import('pg').Pool }} options
  */
-export function testRoutes({ state, reset }) {
+export function testRoutes({ state, reset, pool }) {
   const router = express.Router()
   // Changes need a JSON body: a browser page of another site cannot send one without asking first.
   const json = [express.json(), (req, res, next) => (req.is('application/json') ? next() : res.status(415).json({ error: 'Send JSON' }))]
@@ -26,6 +31,31 @@ export function testRoutes({ state, reset }) {
     }
     state.armed.add(name)
     res.status(204).end()
+  })
+  router.put('/payment-accounts/:id', ...json, (req, res) => {
+    try {
+      setPaymentAccount(state, req.params.id, req.body ?? {})
+      res.status(204).end()
+    } catch (error) {
+      res.status(400).json({ error: String(error) })
+    }
+  })
+  // The REST API never lets a client set `createdAt`, and tests of date windows need old records.
+  router.post('/created-at', ...json, async (req, res) => {
+    const { className, objectId, createdAt } = req.body ?? {}
+    const when = new Date(createdAt)
+    if (!classNames.has(className) || typeof objectId !== 'string' || typeof createdAt !== 'string' || Number.isNaN(when.getTime())) {
+      res.status(400).json({ error: 'Send a known className, an objectId and an ISO createdAt' })
+      return
+    }
+    try {
+      // The class name is one of the schema's, so it is safe to quote into the statement.
+      const { rowCount } = await pool.query(`UPDATE "${className}" SET "createdAt" = $1 WHERE "objectId" = $2`, [when, objectId])
+      if (rowCount === 0) res.status(404).json({ error: `No ${className} ${objectId}` })
+      else res.status(204).end()
+    } catch (error) {
+      res.status(500).json({ error: String(error) })
+    }
   })
   router.get('/mails', (req, res) => {
     res.json(state.mails)

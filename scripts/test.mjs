@@ -27,6 +27,7 @@ async function step(name, command, args, extraEnv = {}) {
 
 const chromium = ensureChromium()
 const { startBackend } = await import('../backend/index.mjs')
+const { realtimeKeySetting } = await import('../backend/start.mjs')
 const port = Number(env.TEST_BACKEND_PORT || 1338)
 const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'))
 const started = Date.now()
@@ -38,6 +39,8 @@ const backend = await startBackend({
   demoPassword: env.DEMO_PASSWORD,
   seed: 'always',
   quiet: true,
+  realtimeKey: realtimeKeySetting(env),
+  realtimeSecret: env.PUSHER_APP_SECRET || undefined,
 })
 timings.push(['backend start', (Date.now() - started) / 1000])
 
@@ -45,7 +48,10 @@ const testEnv = {
   TEST_BACKEND_URL: backend.serverURL,
   TEST_BACKEND_APP_ID: backend.appId,
   TEST_BACKEND_MASTER_KEY: backend.masterKey,
+  TEST_BACKEND_REALTIME_KEY: backend.realtimeKey,
+  // The app reaches the real-time server on the test backend's port (see VITE_PUSHER_HOST).
   VITE_PARSE_SERVER_URL: backend.serverURL,
+  VITE_PUSHER_KEY: backend.realtimeKey,
   CHROMIUM_PATH: chromium,
 }
 

@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_PUSHER_KEY: string
   readonly VITE_PUSHER_CLUSTER: string
   readonly VITE_PUSHER_AUTH_PATH: string
+  readonly VITE_PUSHER_HOST: string
+  readonly VITE_PUSHER_PORT: string
+  readonly VITE_PUSHER_TLS: string
   readonly VITE_ONESIGNAL_APP_ID: string
   readonly VITE_GOOGLE_MAPS_KEY: string
   readonly VITE_STRIPE_PUBLISHABLE_KEY: string

@@ -1,12 +1,14 @@
 // Cloud Code of the local backend: the server rules and the stand-ins of the real backend's
 // functions. Each module registers its own part; stand-ins use defineStandIn (state.mjs) so that
 // their calls are logged and a test can make them fail.
+import { registerBillingFunctions } from './billing.mjs'
 import { registerAccountFunctions } from './functions.mjs'
 import { registerChatFunctions } from './chat.mjs'
 import { registerNotificationsFunctions } from './notifications.mjs'
 import { registerPayoutsFunctions } from './payouts.mjs'
 import { registerPhoneFunctions } from './phone.mjs'
 import { registerPresenceFunctions } from './presence.mjs'
+import { registerRealtimeFunctions } from './realtime.mjs'
 import { registerRules } from './rules.mjs'
 import { registerShiftPaymentsFunctions } from './shift-payments.mjs'
 import { registerShiftsFunctions } from './shifts.mjs'
@@ -18,10 +20,12 @@ export function cloudCode(state) {
     registerAccountFunctions(Parse, state)
     registerPhoneFunctions(Parse, state)
     registerPresenceFunctions(Parse, state)
+    registerRealtimeFunctions(Parse, state)
     registerChatFunctions(Parse, state)
     registerNotificationsFunctions(Parse, state)
     registerPayoutsFunctions(Parse, state)
     registerShiftsFunctions(Parse, state)
     registerShiftPaymentsFunctions(Parse, state)
+    registerBillingFunctions(Parse, state)
   }
 }

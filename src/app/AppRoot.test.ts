@@ -5,11 +5,15 @@ import { createVuetify } from 'vuetify'
 import type { ParseSDK } from '../platform/backend'
 import { createFakeDevice } from '../platform/device.fake'
 import { createFakePush } from '../platform/push.fake'
+import { createFakeRealtime } from '../platform/realtime.fake'
+import { createFakeSounds } from '../platform/sounds.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore, storeKey } from '../store'
+import defaultAvatar from '../assets/default-avatar.svg'
 import AppRoot from './AppRoot.vue'
 import { storageKey } from '../platform/storage'
 import { rootPlatformKey, SIGNED_IN_PAGE_CLASS, type RootPlatform } from './root'
+import { loadTour, tourKey } from './tour'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -17,21 +21,34 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const SENDER = { id: 'ana000001', firstName: '<b>Ana</b>', lastName: 'Lee', profilePicture: '', online: true, unseenCount: 0 }
+
 async function mountRoot() {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  // No cached session: the restore leaves the user signed out.
-  const sdk = { User: { currentAsync: async () => null }, Cloud: { run: async () => ({}) } }
+  // The notification list of a sign-in cannot load from this stand-in SDK (it has no queries).
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  // No cached session: the restore leaves the user signed out. A sign-in later finds one contact.
+  const sdk = {
+    User: { currentAsync: async () => null, current: () => ({ id: 'me0000001', getSessionToken: () => 'r:me' }) },
+    Cloud: { run: async (name: string) => (name === 'contacts' ? [SENDER] : {}) },
+  }
   const backend = { sdk: async () => sdk as unknown as ParseSDK }
   const store = createAppStore({ backend, storage: createMemoryStorage(), navigate: () => undefined, placeholderEmailDomain: 'example.test' })
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/', name: 'Shift', component: { template: '<p class="screen">the screen</p>' } }],
+    routes: [
+      { path: '/', name: 'Shift', component: { template: '<p class="screen">the screen</p>' } },
+      { path: '/chat/:id', name: 'ChatThread', component: { template: '<p>a conversation</p>' } },
+    ],
   })
+  const realtime = createFakeRealtime()
   const platform: RootPlatform = {
     backend,
     device: createFakeDevice({ platform: 'android' }),
     push: createFakePush(),
     storage: createMemoryStorage(),
+    realtime,
+    sounds: createFakeSounds(),
     pushAppId: '',
     reload: () => undefined,
   }
@@ -39,12 +56,12 @@ async function mountRoot() {
     attachTo: document.body,
     global: {
       plugins: [createVuetify(), router, [store, storeKey]],
-      provide: { [rootPlatformKey as symbol]: platform, [storageKey as symbol]: platform.storage },
+      provide: { [rootPlatformKey as symbol]: platform, [storageKey as symbol]: platform.storage, [tourKey as symbol]: loadTour },
     },
   })
   await router.isReady()
   await flushPromises()
-  return { wrapper, store, platform, device: platform.device as ReturnType<typeof createFakeDevice> }
+  return { wrapper, store, router, platform, realtime, device: platform.device as ReturnType<typeof createFakeDevice> }
 }
 
 const dialog = () => document.querySelector<HTMLElement>('.v-overlay--active .message-dialog')
@@ -112,5 +129,42 @@ describe('app root', () => {
     await flushPromises()
     expect(store.getters.dialog.status).toBe(true)
     expect(dialog()).not.toBeNull()
+  })
+
+  it('shows an incoming message in a banner as plain text; its body opens the conversation, its close button only closes', async () => {
+    const { store, router, realtime } = await mountRoot()
+    store.commit('setUser', { objectId: 'me0000001', className: '_User' })
+    store.commit('setIsLogged', true)
+    await vi.waitFor(() => expect(realtime.subscribed()).toContain('private-mychannel-me0000001'))
+    const deliver = (text: string) => {
+      realtime.emit('private-mychannel-me0000001', 'incomingMessage', {
+        objectId: `m-${text}`,
+        messageFrom: { objectId: SENDER.id },
+        messageTo: { objectId: 'me0000001' },
+        message: text,
+        attachment: null,
+        createdAt: '2027-09-04T14:05:00.000Z',
+        updatedAt: '2027-09-04T14:05:00.000Z',
+      })
+    }
+    const banner = () => document.querySelector<HTMLElement>('.v-snackbar--active .message-banner__body')
+
+    deliver('<i>see you</i> at 9')
+    await vi.waitFor(() => expect(banner()).not.toBeNull())
+    expect(banner()?.querySelector('.message-banner__name')?.textContent).toBe('<b>Ana</b>')
+    expect(banner()?.querySelector('b, i')).toBeNull()
+    expect(banner()?.querySelector('.message-banner__text > div')?.textContent).toBe('<b>Ana</b> send you a message:')
+    expect(banner()?.querySelector('.message-banner__message')?.textContent).toBe('<i>see you</i> at 9')
+    expect(banner()?.querySelector('.v-avatar img')?.getAttribute('src')).toBe(defaultAvatar)
+
+    document.querySelector<HTMLElement>('.v-snackbar--active .message-banner__close')?.click()
+    await vi.waitFor(() => expect(banner()).toBeNull())
+    expect(router.currentRoute.value.fullPath).toBe('/')
+
+    deliver('again')
+    await vi.waitFor(() => expect(banner()?.querySelector('.message-banner__message')?.textContent).toBe('again'))
+    banner()?.click()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(`/chat/${SENDER.id}`))
+    await vi.waitFor(() => expect(banner()).toBeNull())
   })
 })

@@ -6,6 +6,11 @@ export interface Settings {
   readonly pusherKey: string
   readonly pusherCluster: string
   readonly pusherAuthPath: string
+  /** Host of a self-hosted Pusher-protocol server; empty for the hosted service of the cluster. */
+  readonly pusherHost: string
+  /** Its port and TLS use; none means those of the backend's URL. */
+  readonly pusherPort: number | null
+  readonly pusherTLS: boolean | null
   readonly oneSignalAppId: string
   readonly googleMapsKey: string
   readonly stripePublishableKey: string
@@ -23,12 +28,19 @@ export function readSettings(env: Env): Settings {
     throw new Error(`Missing settings: ${missing.join(', ')} (see .env.example)`)
   }
   const text = (key: keyof ImportMetaEnv) => (env[key] ?? '').trim()
+  const port = text('VITE_PUSHER_PORT')
+  if (port && !/^\d{1,5}$/.test(port)) throw new Error(`VITE_PUSHER_PORT is not a port number: ${port}`)
+  const tls = text('VITE_PUSHER_TLS').toLowerCase()
+  if (tls && tls !== 'true' && tls !== 'false') throw new Error(`VITE_PUSHER_TLS must be true, false or empty: ${tls}`)
   return Object.freeze({
     parseServerURL: text('VITE_PARSE_SERVER_URL'),
     parseAppId: text('VITE_PARSE_APP_ID'),
     pusherKey: text('VITE_PUSHER_KEY'),
     pusherCluster: text('VITE_PUSHER_CLUSTER'),
     pusherAuthPath: text('VITE_PUSHER_AUTH_PATH'),
+    pusherHost: text('VITE_PUSHER_HOST'),
+    pusherPort: port ? Number(port) : null,
+    pusherTLS: tls ? tls === 'true' : null,
     oneSignalAppId: text('VITE_ONESIGNAL_APP_ID'),
     googleMapsKey: text('VITE_GOOGLE_MAPS_KEY'),
     stripePublishableKey: text('VITE_STRIPE_PUBLISHABLE_KEY'),

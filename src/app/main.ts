@@ -13,7 +13,10 @@ import { createAppStore } from '../store'
 import { createBackend } from '../platform/backend'
 import { createDevice } from '../platform/device'
 import { installPlaces, placesKey } from '../platform/places'
+import { installPayments, paymentsKey } from '../platform/payments'
 import { createPush } from '../platform/push'
+import { createRealtime, realtimeSettings } from '../platform/realtime'
+import { createSounds } from '../platform/sounds'
 import { createLocalStorage } from '../platform/storage'
 import { mask } from '../widgets/mask'
 import { registerWidgets } from '../widgets/register'
@@ -22,7 +25,11 @@ const config = settings()
 const storage = createLocalStorage()
 
 startApp({
-  createApp: () => createApp(AppRoot),
+  createApp: () =>
+    createApp(AppRoot).provide(paymentsKey, installPayments({
+      stripePublishableKey: config.stripePublishableKey,
+      localService: { serverURL: config.parseServerURL, appId: config.parseAppId },
+    })),
   createStore: ({ backend, navigate }) =>
     createAppStore({ backend, storage, navigate, placeholderEmailDomain: config.placeholderEmailDomain }),
   createRouter: (store) => createAppRouter({ store }),
@@ -43,6 +50,8 @@ startApp({
     device: createDevice(),
     push: createPush(),
     storage,
+    realtime: createRealtime(realtimeSettings(config)),
+    sounds: createSounds(),
     pushAppId: config.oneSignalAppId,
     reload: () => window.location.reload(),
   }),

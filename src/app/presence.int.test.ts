@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeDevice } from '../platform/device.fake'
 import { createFakePush, presentService } from '../platform/push.fake'
+import { createFakeRealtime } from '../platform/realtime.fake'
+import { createFakeSounds } from '../platform/sounds.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore } from '../store'
 import { asMaster, calls, clearCalls, failNext, nodeParse, resetBackend, testBackend, testBackendLayer } from '../../tests/support/backend'
@@ -30,9 +32,12 @@ async function signedInRoot(options: { signIn?: boolean } = {}) {
     device,
     push,
     storage: createMemoryStorage(),
+    realtime: createFakeRealtime(),
+    sounds: createFakeSounds(),
     pushAppId: 'push-app',
     reload: () => undefined,
     navigate: () => undefined,
+    currentRoute: () => ({ name: 'Shift', params: {} }),
     pageRoot: { classList: { add: () => undefined, remove: () => undefined } } as unknown as Element,
     page: new EventTarget(),
     iphoneClass: () => null,

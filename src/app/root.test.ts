@@ -5,32 +5,40 @@ import { createMemoryHistory } from 'vue-router'
 import type { ParseSDK } from '../platform/backend'
 import { createFakeDevice, type FakeDevice } from '../platform/device.fake'
 import { createFakePush, presentService, type FakePush } from '../platform/push.fake'
+import { createFakeRealtime } from '../platform/realtime.fake'
+import { createFakeSounds } from '../platform/sounds.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppRouter } from '../router'
 import { createAppStore, type AppStore } from '../store'
+import type { ChatContact } from '../store/chat'
+import { pairKey } from '../utils'
 import { createRoot, notificationPath, shellVisible, SIGNED_IN_PAGE_CLASS, type RootDeps } from './root'
 
-/** A backend whose SDK only answers cloud calls (recorded, held until released, or failing) and
- * has no cached session. */
+/** A backend whose SDK only answers cloud calls (recorded, held until released, or failing, each
+ * function with its own answer) and has no cached session; `signIn` sets the client's current user. */
 function fakeBackend() {
   const runs: { name: string; params: unknown }[] = []
   let failure: Error | undefined
   let held: (() => void)[] | undefined
+  const answers: Record<string, unknown> = {}
+  let current: { id: string; getSessionToken: () => string } | null = null
   const sdk = {
     Cloud: {
       async run(name: string, params: unknown) {
         runs.push({ name, params })
         if (held) await new Promise<void>((resolve) => held?.push(resolve))
         if (failure) throw failure
-        return { code: 200 }
+        return name in answers ? structuredClone(answers[name]) : { code: 200 }
       },
     },
-    User: { currentAsync: async () => null },
+    User: { currentAsync: async () => null, current: () => current },
   }
   return {
     backend: { sdk: async () => sdk as unknown as ParseSDK },
     runs,
-    failWith: (error: Error) => void (failure = error),
+    answers,
+    signIn: (id: string) => void (current = { id, getSessionToken: () => `r:${id}` }),
+    failWith: (error: Error | undefined) => void (failure = error),
     hold: () => void (held = []),
     release: () => held?.splice(0).forEach((resolve) => resolve()),
   }
@@ -73,22 +81,28 @@ function harness(options: Options = {}) {
   const pageRoot = document.createElement('html')
   const page = document.createElement('div')
   document.body.append(page)
+  const realtime = createFakeRealtime()
+  const sounds = createFakeSounds()
+  const route: ReturnType<RootDeps['currentRoute']> = { name: 'Shift', params: {} }
   const deps: RootDeps = {
     store,
     backend: remote.backend,
     device,
     push,
     storage,
+    realtime,
+    sounds,
     pushAppId: 'push-app-id',
     reload,
     navigate,
+    currentRoute: () => route,
     pageRoot,
     page,
     iphoneClass: () => options.iphoneClass ?? null,
   }
   const root = createRoot(deps)
   const detach = root.attachPageHandlers()
-  return { root, deps, store, updates, remote, device, push, storage, navigate, reload, pageRoot, page, detach }
+  return { root, deps, store, updates, remote, device, push, storage, navigate, reload, pageRoot, page, detach, realtime, sounds, route }
 }
 
 beforeEach(() => {
@@ -319,5 +333,201 @@ describe('shell', () => {
     [true, undefined, true],
   ] as const)('signed in %s on %s: shown %s', (isLogged, name, shown) => {
     expect(shellVisible(isLogged, name)).toBe(shown)
+  })
+})
+
+const ME = 'me0000001'
+const ANA = 'ana000001'
+const BEN = 'ben000001'
+
+const contact = (id: string, fields: Partial<ChatContact> = {}): ChatContact => ({
+  id,
+  firstName: id.slice(0, 3),
+  lastName: 'Doe',
+  profilePicture: '',
+  online: false,
+  unseenCount: 0,
+  lastMessage: { id: `m-${id}`, message: 'earlier', createdAt: '2027-09-01T10:00:00.000Z', updatedAt: '2027-09-01T10:00:00.000Z' },
+  ...fields,
+})
+
+/** A message as the user channel delivers it. */
+const incoming = (from: string, text = 'Hi there', at = '2027-09-04T14:05:00.000Z') => ({
+  objectId: `in-${from}-${at}`,
+  id: `in-${from}-${at}`,
+  messageFrom: { objectId: from, id: from },
+  messageTo: { objectId: ME, id: ME },
+  message: text,
+  attachment: null,
+  channel: `private-${pairKey(from, ME)}`,
+  createdAt: at,
+  updatedAt: at,
+})
+
+/** Signed in as ME with the contacts Ana and Ben (Ben's last message the newer one). */
+async function signedIn(options: Options = {}) {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  const t = harness({ ...options, signedIn: true })
+  t.remote.signIn(ME)
+  t.store.commit('setUser', { objectId: ME, className: '_User' })
+  t.remote.answers.contacts = [
+    contact(BEN, { lastMessage: { id: 'mb', message: 'later', createdAt: '2027-09-02T10:00:00.000Z', updatedAt: '2027-09-02T10:00:00.000Z' } }),
+    contact(ANA),
+  ]
+  await t.root.onSignedIn()
+  await flushPromises()
+  return t
+}
+
+const dispatched = (t: ReturnType<typeof harness>) => vi.mocked(t.store.dispatch).mock.calls.map(([name]) => name)
+
+describe('on sign-in', () => {
+  it('loads the contacts, opens both channels with the session token, then loads the notifications', async () => {
+    const t = await signedIn()
+    expect(t.pageRoot.classList.contains(SIGNED_IN_PAGE_CLASS)).toBe(true)
+    expect(dispatched(t)).toEqual(['getContacts', 'getIapNotifications'])
+    expect(t.store.dispatch).toHaveBeenCalledWith('getIapNotifications', { userId: ME })
+    expect(t.store.getters.contacts.map((entry) => entry.id)).toEqual([BEN, ANA])
+    expect(t.realtime.clients.map((client) => client.sessionToken)).toEqual([`r:${ME}`])
+    expect(t.realtime.subscribed()).toEqual([`private-mychannel-${ME}`, 'chat-members'])
+    expect(t.root.membersChannel.value?.name).toBe('chat-members')
+  })
+
+  it('stops after a failed contact load: no channels, no notifications', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const t = harness({ signedIn: true })
+    t.remote.signIn(ME)
+    t.remote.failWith(new Error('contacts are down'))
+    await t.root.onSignedIn()
+    await flushPromises()
+    expect(t.pageRoot.classList.contains(SIGNED_IN_PAGE_CLASS)).toBe(true)
+    expect(dispatched(t)).toEqual(['getContacts'])
+    expect(t.realtime.clients).toEqual([])
+  })
+
+  it('opens nothing when the user signs out while the contacts are loading', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const t = harness({ signedIn: true })
+    t.remote.signIn(ME)
+    t.remote.hold()
+    const sequence = t.root.onSignedIn()
+    await flushPromises()
+    t.root.onSignedOut()
+    t.remote.release()
+    await sequence
+    await flushPromises()
+    expect(t.realtime.clients).toEqual([])
+    expect(dispatched(t)).toEqual(['getContacts'])
+  })
+
+  it('closes the channels at sign-out, so that the next user hears neither the last one nor each event twice', async () => {
+    const t = await signedIn()
+    t.root.onSignedOut()
+    expect(t.realtime.clients[0].connected).toBe(false)
+    expect(t.realtime.emit(`private-mychannel-${ME}`, 'incomingMessage', incoming(ANA))).toBe(0)
+
+    t.remote.signIn(BEN)
+    t.store.commit('setUser', { objectId: BEN, className: '_User' })
+    await t.root.onSignedIn()
+    await flushPromises()
+    expect(t.realtime.subscribed()).toEqual([`private-mychannel-${BEN}`, 'chat-members'])
+    expect(t.realtime.emit('chat-members', 'member_added', { user: { objectId: ANA, online: true } })).toBe(1)
+  })
+})
+
+describe('an incoming message', () => {
+  const contactNamed = (t: ReturnType<typeof harness>, id: string) => t.store.getters.contacts.find((entry) => entry.id === id)
+
+  it('for the open conversation: appended, marked seen, the conversation sound, no banner', async () => {
+    const t = await signedIn()
+    t.route.name = 'ChatThread'
+    t.route.params = { id: ANA }
+    t.store.commit('setMessages', [{ id: 'old', message: 'before' }])
+    t.realtime.emit(`private-mychannel-${ME}`, 'incomingMessage', incoming(ANA))
+    await flushPromises()
+    expect(t.store.getters.messages.map((message) => message.message)).toEqual(['before', 'Hi there'])
+    expect(t.remote.runs.filter((run) => run.name === 'setSeen')).toEqual([{ name: 'setSeen', params: { rid: ANA } }])
+    expect(t.sounds.played).toEqual(['inConversation'])
+    expect(contactNamed(t, ANA)).toMatchObject({ unseenCount: 0, lastMessage: { message: 'Hi there' } })
+    // The newest conversation comes first.
+    expect(t.store.getters.contacts.map((entry) => entry.id)).toEqual([ANA, BEN])
+    expect(t.root.messageSnackbar.value).toBe(false)
+    expect(t.root.newMessage.value?.messageFrom).toMatchObject({ id: ANA, firstName: 'ana' })
+  })
+
+  it('with another conversation open: one more unseen, the new-message sound and the banner', async () => {
+    const t = await signedIn()
+    t.route.name = 'ChatThread'
+    t.route.params = { id: BEN }
+    await t.root.receiveMessage(incoming(ANA))
+    await t.root.receiveMessage(incoming(ANA, 'Still there?', '2027-09-04T14:06:00.000Z'))
+    expect(t.store.getters.messages).toEqual([])
+    expect(t.remote.runs.some((run) => run.name === 'setSeen')).toBe(false)
+    expect(t.sounds.played).toEqual(['newMessage', 'newMessage'])
+    expect(contactNamed(t, ANA)).toMatchObject({ unseenCount: 2, lastMessage: { message: 'Still there?' }, firstName: 'ana' })
+    expect(t.store.getters.contacts.map((entry) => entry.id)).toEqual([ANA, BEN])
+    expect(t.root.messageSnackbar.value).toBe(true)
+    expect(t.root.newMessage.value).toMatchObject({ message: 'Still there?', messageFrom: { id: ANA } })
+  })
+
+  it('from a sender who is not a contact: only reloads the contacts, and closes a banner still showing', async () => {
+    const t = await signedIn()
+    await t.root.receiveMessage(incoming(ANA))
+    expect(t.root.messageSnackbar.value).toBe(true)
+    const loads = t.remote.runs.filter((run) => run.name === 'contacts').length
+
+    t.remote.answers.contacts = [...(t.remote.answers.contacts as ChatContact[]), contact('new000001', { firstName: 'Nia' })]
+    await t.root.receiveMessage(incoming('new000001'))
+    expect(t.remote.runs.filter((run) => run.name === 'contacts')).toHaveLength(loads + 1)
+    expect(t.sounds.played).toEqual(['newMessage'])
+    expect(t.root.messageSnackbar.value).toBe(false)
+    expect(t.root.newMessage.value?.messageFrom).toMatchObject({ id: 'new000001', firstName: 'Nia', unseenCount: 0 })
+    expect(t.store.getters.contacts.find((entry) => entry.id === 'new000001')).toMatchObject({ unseenCount: 0, lastMessage: { message: 'earlier' } })
+  })
+
+  it('sent by the signed-in user is ignored', async () => {
+    const t = await signedIn()
+    const contactsBefore = t.store.getters.contacts
+    t.realtime.emit(`private-mychannel-${ME}`, 'incomingMessage', incoming(ME))
+    await flushPromises()
+    expect(t.store.getters.contacts).toBe(contactsBefore)
+    expect(t.sounds.played).toEqual([])
+    expect(t.root.newMessage.value).toBeNull()
+  })
+
+  it('opens its conversation from the banner, which then closes', async () => {
+    const t = await signedIn()
+    await t.root.receiveMessage(incoming(ANA))
+    t.root.openBannerMessage()
+    expect(t.navigate).toHaveBeenCalledWith(`/chat/${ANA}`)
+    expect(t.root.messageSnackbar.value).toBe(false)
+  })
+})
+
+describe('presence events', () => {
+  // Ana is offline and Ben online at first; Ben is the open conversation's partner.
+  it.each([
+    ['member_added', ANA, true, { [ANA]: true, [BEN]: true }, false, false],
+    ['member_removed', ANA, false, { [ANA]: false, [BEN]: true }, true, true],
+    ['member_removed', BEN, false, { [ANA]: false, [BEN]: false }, true, false],
+    ['member_added', BEN, true, { [ANA]: false, [BEN]: true }, false, true],
+  ] as const)('%s about %s (online %s): contacts %j, partner online %s then %s', async (event, who, online, contacts, before, after) => {
+    const t = await signedIn()
+    t.store.commit('setContacts', t.store.getters.contacts.map((entry) => ({ ...entry, online: entry.id === BEN })))
+    t.store.commit('setRecipient', { id: BEN, firstName: 'Ben', online: before })
+    t.realtime.emit('chat-members', event, { user: { objectId: who, online } })
+    await flushPromises()
+    expect(Object.fromEntries(t.store.getters.contacts.map((entry) => [entry.id, entry.online]))).toEqual(contacts)
+    expect(t.store.getters.recipient?.online).toBe(after)
+  })
+
+  it('about the signed-in user changes nothing', async () => {
+    const t = await signedIn()
+    t.store.commit('setRecipient', { id: ME, online: false })
+    const contactsBefore = t.store.getters.contacts
+    t.realtime.emit('chat-members', 'member_added', { user: { objectId: ME, online: true } })
+    await flushPromises()
+    expect(t.store.getters.contacts).toBe(contactsBefore)
+    expect(t.store.getters.recipient?.online).toBe(false)
   })
 })

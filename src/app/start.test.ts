@@ -7,6 +7,9 @@ import { deviceKey } from '../platform/device'
 import { createFakeDevice } from '../platform/device.fake'
 import { pushKey } from '../platform/push'
 import { createFakePush } from '../platform/push.fake'
+import { realtimeKey } from '../platform/realtime'
+import { createFakeRealtime } from '../platform/realtime.fake'
+import { createFakeSounds } from '../platform/sounds.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore, storeKey } from '../store'
 import { rootPlatformKey, type RootPlatform } from './root'
@@ -30,6 +33,8 @@ function fakeStart() {
     device: createFakeDevice(),
     push: createFakePush({ present: false }),
     storage: createMemoryStorage(),
+    realtime: createFakeRealtime(),
+    sounds: createFakeSounds(),
     pushAppId: '',
     reload: () => undefined,
   }
@@ -39,7 +44,7 @@ function fakeStart() {
   const Root = defineComponent({
     setup() {
       calls.push('root created')
-      for (const [name, key] of Object.entries({ storeKey, backendKey, deviceKey, pushKey, rootPlatformKey })) {
+      for (const [name, key] of Object.entries({ storeKey, backendKey, deviceKey, pushKey, realtimeKey, rootPlatformKey })) {
         seenByRoot[name] = inject(key)
       }
       return () => h('p', 'the root')
@@ -133,6 +138,7 @@ describe('start-up', () => {
     expect(seen.backendKey).toBe(start.backend)
     expect(seen.deviceKey).toBe(start.platform.device)
     expect(seen.pushKey).toBe(start.platform.push)
+    expect(seen.realtimeKey).toBe(start.platform.realtime)
     expect((seen.rootPlatformKey as RootPlatform).backend).toBe(start.backend)
   })
 })

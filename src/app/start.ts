@@ -3,6 +3,7 @@ import type { RouteLocationRaw, Router } from 'vue-router'
 import { backendKey, type Backend } from '../platform/backend'
 import { deviceKey } from '../platform/device'
 import { pushKey } from '../platform/push'
+import { realtimeKey } from '../platform/realtime'
 import { storageKey } from '../platform/storage'
 import { storeKey, type AppStoreInstance } from '../store'
 import { rootPlatformKey, type RootPlatform } from './root'
@@ -118,6 +119,7 @@ export function startApp(deps: StartDeps): Started {
     .provide(rootPlatformKey, platform)
     .provide(deviceKey, platform.device)
     .provide(pushKey, platform.push)
+    .provide(realtimeKey, platform.realtime)
     .provide(storageKey, platform.storage)
     .mount(deps.mountOn)
   steps.push('root mounted')

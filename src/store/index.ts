@@ -12,6 +12,7 @@ import { shiftInitial, shiftSetterActions, shiftSetters } from './shift'
 import { shiftActions } from './shift-actions'
 import { shiftBookingActions } from './shift-booking-actions'
 import { tourInitial, tourSetters } from './tour'
+import { tourActions } from './tour-actions'
 import { userInitial, userSetters } from './user'
 import { userActions } from './user-actions'
 import type { StorePlatform } from './platform'
@@ -41,7 +42,7 @@ function definitions(platform: StorePlatform, now: Date) {
       actions: { ...shiftSetterActions, ...shiftActions(platform), ...shiftBookingActions(platform) },
     },
     notification: { initial: notificationInitial(), setters: notificationSetters, actions: notificationActions(platform) },
-    tour: { initial: tourInitial(), setters: tourSetters },
+    tour: { initial: tourInitial(), setters: tourSetters, actions: tourActions(platform) },
     payout: { initial: payoutInitial(), setters: payoutSetters, actions: payoutActions(platform) },
   } satisfies { [M in ModuleName]: Definition<RootState[M]> }
 }

@@ -11,6 +11,7 @@ import type { ShiftMutationPayloads, ShiftSetterActionPayloads, ShiftState } fro
 import type { ShiftActionPayloads } from './shift-actions'
 import type { ShiftBookingActionPayloads } from './shift-booking-actions'
 import type { TourMutationPayloads, TourState } from './tour'
+import type { TourActionPayloads } from './tour-actions'
 import type { UserActionPayloads } from './user-actions'
 import type { UserMutationPayloads, UserState } from './user'
 import type { PayloadArgs } from './define'
@@ -45,6 +46,7 @@ export type ActionPayloads = AppActionPayloads &
   ShiftActionPayloads &
   ShiftBookingActionPayloads &
   NotificationActionPayloads &
+  TourActionPayloads &
   PayoutActionPayloads
 
 export interface AppStore {

@@ -9,6 +9,8 @@ export interface TestBackendInfo {
   serverURL: string
   appId: string
   masterKey: string
+  /** Application key of the backend's real-time server. */
+  realtimeKey: string
   /** Password of every seeded demo account. */
   demoPassword: string
 }
@@ -37,7 +39,8 @@ export default async function setup({ provide }: TestProject): Promise<(() => Pr
     const masterKey = process.env.TEST_BACKEND_MASTER_KEY
     if (!masterKey) throw new Error('TEST_BACKEND_URL is set without TEST_BACKEND_MASTER_KEY.')
     const appId = process.env.TEST_BACKEND_APP_ID || setting('VITE_PARSE_APP_ID') || 'tenvora-local'
-    provide('backend', { serverURL, appId, masterKey, demoPassword })
+    const realtimeKey = process.env.TEST_BACKEND_REALTIME_KEY || setting('PUSHER_APP_KEY') || setting('VITE_PUSHER_KEY') || ''
+    provide('backend', { serverURL, appId, masterKey, realtimeKey, demoPassword })
     return undefined
   }
 
@@ -51,6 +54,6 @@ export default async function setup({ provide }: TestProject): Promise<(() => Pr
     quiet: true,
   })
   console.info(`Local backend for the tests at ${backend.serverURL}, started in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  provide('backend', { serverURL: backend.serverURL, appId: backend.appId, masterKey: backend.masterKey, demoPassword })
+  provide('backend', { serverURL: backend.serverURL, appId: backend.appId, masterKey: backend.masterKey, realtimeKey: backend.realtimeKey, demoPassword })
   return () => backend.stop()
 }
