@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, signIn } from './support'
+import { logIn, resetBackend, signIn } from './support'
 
 // Runs in the phone project (390x844) and the desktop project (1280x800): what differs by size is
 // checked against the viewport of the project.
@@ -81,25 +81,58 @@ for (const account of accounts) {
   })
 }
 
-test('the conversation and reminder screens have no shell; coming back brings it, with no count while nothing is unread', async ({
-  page,
-}) => {
-  await signInHome(page, 'pharmacist@tenvora.test')
-  for (const hash of ['#/reminder', '#/chat/someone']) {
-    await page.evaluate((to) => (window.location.hash = to), hash)
-    await expect(page).toHaveURL(new RegExp(`${hash}$`))
-    await expect(page.locator('.v-app-bar')).toHaveCount(0)
-    await expect(page.locator('.v-navigation-drawer')).toHaveCount(0)
-    await expect(page.locator('.v-bottom-navigation')).toHaveCount(0)
+/** The counts the shell draws: the bottom bar's badges on a phone, the drawer's chips on a large screen. */
+function counts(page: Page) {
+  if (isPhone(page)) {
+    const badge = (label: string) => page.locator('.v-bottom-navigation .v-btn', { hasText: label }).locator('.v-badge__badge')
+    return { messages: badge('Message'), notifications: badge('Notifications') }
   }
+  const chip = (label: string) => page.locator('.v-navigation-drawer .v-list-item', { hasText: label }).locator('.v-chip')
+  return { messages: chip('Message'), notifications: chip('Notifications') }
+}
+
+test('the conversation and reminder screens have no shell; coming back shows the current counts', async ({ page, request }) => {
+  // Seeded: the pharmacist applied to the owner's shift (one unread notification) and answered the
+  // owner's message (one unseen message).
+  await signInHome(page, 'owner@tenvora.test')
+  const shown = counts(page)
+  await expect(shown.notifications).toHaveText('1')
+  await expect(shown.messages).toHaveText('1')
+
+  await page.evaluate(() => (window.location.hash = '#/reminder'))
+  await expect(page).toHaveURL(/#\/reminder$/)
+  await expect(page.locator('.v-app-bar')).toHaveCount(0)
+  await expect(page.locator('.v-navigation-drawer')).toHaveCount(0)
+  await expect(page.locator('.v-bottom-navigation')).toHaveCount(0)
+
+  // Reading the conversation marks the message seen while no shell is drawn.
+  const pharmacist = await logIn(request, 'pharmacist@tenvora.test')
+  await page.evaluate((to) => (window.location.hash = to), `#/chat/${pharmacist.objectId}`)
+  await expect(page.getByText('Yes, I can cover it. I have applied to your posted shift.')).toBeVisible()
+  await expect(page.locator('.v-app-bar')).toHaveCount(0)
+  await expect(page.locator('.v-navigation-drawer')).toHaveCount(0)
+  await expect(page.locator('.v-bottom-navigation')).toHaveCount(0)
 
   await page.goBack()
   await page.goBack()
   await expect(page).toHaveURL(/#\/shift$/)
+  await expect(page.locator('.v-app-bar .v-toolbar-title')).toHaveText(thisMonth())
+  await expect(shown.messages).toHaveCount(0)
+  await expect(shown.notifications).toHaveText('1')
+
+  // The notifications' screen title carries the same count.
+  await page.evaluate(() => (window.location.hash = '#/notifications'))
+  await expect(page.locator('.v-app-bar .v-toolbar-title')).toHaveText('Notifications (1)')
+})
+
+test('a user with nothing unread sees no count', async ({ page }) => {
+  await signInHome(page, 'pharmacist@tenvora.test')
   await expect(page.locator('.v-app-bar .v-toolbar-title')).toHaveText('Dashboard')
-  // The seeded pharmacist has no unread notifications or messages: no count is drawn.
-  const counted = isPhone(page) ? page.locator('.v-bottom-navigation .v-badge__badge') : page.locator('.v-navigation-drawer .v-chip')
-  await expect(counted).toHaveCount(0)
+  const shown = counts(page)
+  await expect(shown.messages).toHaveCount(0)
+  await expect(shown.notifications).toHaveCount(0)
+  await page.evaluate(() => (window.location.hash = '#/notifications'))
+  await expect(page.locator('.v-app-bar .v-toolbar-title')).toHaveText('Notifications ')
 })
 
 test('Logout clears the device and returns to sign-in without the shell', async ({ page }) => {

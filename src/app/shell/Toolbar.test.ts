@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { VDialog } from 'vuetify/components'
 import Toolbar from './Toolbar.vue'
 import { desktopWidth, mountShell, notification, phoneWidth } from './shell.fixture'
-import type { UserRole } from '../../store/records'
+import type { ActionPayloads } from '../../store'
+import type { Shift, UserRole } from '../../store/records'
 
 enableAutoUnmount(afterEach)
 
@@ -57,7 +58,7 @@ describe('toolbar by route and role', () => {
     expect(title(wrapper)).toBe('Notifications ')
   })
 
-  it('draws no header on the shift details route', async () => {
+  it('draws no header on the shift details route until its shift is loaded', async () => {
     const { wrapper } = await mountShell(Toolbar, { path: '/shift/s1' })
     expect(wrapper.find('.v-app-bar').exists()).toBe(false)
   })
@@ -146,5 +147,110 @@ describe('month picker', () => {
     // The loader stays until the load has committed its list.
     expect(order).toEqual(['setDataLoading', 'setShifts', 'setDataLoading'])
     expect(store.getters.shifts).toBe(false)
+  })
+})
+
+describe('shift details header', () => {
+  const booked = { objectId: 'booking-1', className: 'shiftCandidates' as const, jobStatus: 'Accepted' as const }
+  const shiftOf = (fields: Partial<Shift> = {}): Shift => ({
+    objectId: 's1',
+    className: 'Shifts',
+    shiftDate: new Date(2027, 8, 4, 17, 0),
+    ...fields,
+  })
+
+  /** The toolbar on the details route once its shift is loaded; the bookmark and delete actions
+   * answer with the given outcomes. */
+  async function openDetails(role: UserRole, shift: Shift, outcomes: { bookmarked?: boolean; deleted?: boolean } = {}) {
+    const shell = await mountShell(Toolbar, { path: '/shift/s1', role })
+    const realDispatch = shell.store.dispatch.bind(shell.store)
+    let bookmarked = outcomes.bookmarked ?? false
+    const dispatch = vi.spyOn(shell.store, 'dispatch').mockImplementation(async (...[name, payload]: [keyof ActionPayloads, unknown?]) => {
+      if (name === 'getBookmark') shell.store.commit('setBookmark', bookmarked)
+      else if (name === 'updateBookmark') shell.store.commit('setBookmark', (bookmarked = !bookmarked))
+      else if (name === 'deleteShift') shell.store.commit('setDeleteShift', outcomes.deleted ?? true)
+      else await (realDispatch as (name: string, payload?: unknown) => Promise<void>)(name, payload)
+    })
+    shell.store.commit('setSingleShift', shift)
+    await flushPromises()
+    const heart = () => shell.wrapper.find('.shift-details-header__bookmark')
+    const deleteButton = () => shell.wrapper.findAll('.v-toolbar__append .v-btn').find((b) => b.text() === 'Delete')
+    return { ...shell, dispatch, heart, deleteButton }
+  }
+
+  it.each<[UserRole, Shift['shifter'], 'Delete' | 'heart' | 'nothing']>([
+    ['pharmacyOwner', undefined, 'Delete'],
+    ['pharmacyOwner', booked, 'nothing'],
+    ['Administrator', null, 'Delete'],
+    ['Administrator', booked, 'nothing'],
+    ['Pharmacist', undefined, 'heart'],
+    ['Other', booked, 'heart'],
+  ])('%s, booking %j: %s at the right', async (role, shifter, expected) => {
+    const { wrapper, heart, deleteButton } = await openDetails(role, shiftOf({ shifter }))
+    expect(title(wrapper)).toBe('Sat, Sep 4 2027')
+    const right = deleteButton() ? 'Delete' : heart().exists() ? 'heart' : 'nothing'
+    expect(right).toBe(expected)
+    expect(wrapper.findAll('.v-toolbar__append .v-btn')).toHaveLength(expected === 'nothing' ? 0 : 1)
+  })
+
+  it('reads the bookmark of every loaded shift, whatever the role, and the heart toggles it', async () => {
+    const owner = await openDetails('pharmacyOwner', shiftOf())
+    expect(owner.dispatch).toHaveBeenCalledWith('getBookmark', { userId: 'user-1', shiftId: 's1' })
+
+    const { heart, dispatch, store } = await openDetails('Pharmacist', shiftOf(), { bookmarked: true })
+    expect(heart().find('.mdi-heart').exists()).toBe(true)
+    await heart().trigger('click')
+    await flushPromises()
+    expect(dispatch).toHaveBeenCalledWith('updateBookmark', { userId: 'user-1', shiftId: 's1' })
+    expect(heart().find('.mdi-heart-outline').exists()).toBe(true)
+
+    store.commit('setSingleShift', shiftOf({ objectId: 's2' }))
+    await flushPromises()
+    expect(dispatch).toHaveBeenLastCalledWith('getBookmark', { userId: 'user-1', shiftId: 's2' })
+  })
+
+  it('the back button returns to the list and forgets the shift being edited', async () => {
+    const { wrapper, router, store } = await openDetails('pharmacyOwner', shiftOf())
+    store.commit('setShiftId', 's1')
+    await wrapper.find('[aria-label="Back"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/shift')
+    expect(store.getters.shiftId).toBeNull()
+  })
+
+  async function confirmDelete(deleted: boolean) {
+    const details = await openDetails('Administrator', shiftOf(), { deleted })
+    await details.deleteButton()?.trigger('click')
+    await flushPromises()
+    const confirmation = details.wrapper.findComponent(VDialog)
+    expect(confirmation.props('modelValue')).toBe(true)
+    expect(document.querySelector('.shift-details-header__confirm')?.textContent).toContain(' Are you sure, you want to delete this shift? ')
+    ;[...document.querySelectorAll<HTMLElement>('.shift-details-header__confirm .v-btn')].find((b) => b.textContent === ' Yes ')?.click()
+    await flushPromises()
+    return { ...details, confirmation }
+  }
+
+  it('" Yes " deletes the shift and returns to the list', async () => {
+    const { dispatch, router, confirmation } = await confirmDelete(true)
+    expect(dispatch).toHaveBeenCalledWith('deleteShift', { id: 's1' })
+    expect(confirmation.props('modelValue')).toBe(false)
+    expect(router.currentRoute.value.fullPath).toBe('/shift')
+  })
+
+  it('a failed delete reports the error over the confirmation, which stays open', async () => {
+    const { store, router, confirmation } = await confirmDelete(false)
+    expect(store.getters.dialog).toEqual({ status: true, title: 'Error', message: 'Something went wrong, please try again' })
+    expect(confirmation.props('modelValue')).toBe(true)
+    expect(router.currentRoute.value.fullPath).toBe('/shift/s1')
+  })
+
+  it('" No " closes the confirmation and deletes nothing', async () => {
+    const details = await openDetails('pharmacyOwner', shiftOf())
+    await details.deleteButton()?.trigger('click')
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.shift-details-header__confirm .v-btn')].find((b) => b.textContent === ' No ')?.click()
+    await flushPromises()
+    expect(details.wrapper.findComponent(VDialog).props('modelValue')).toBe(false)
+    expect(details.dispatch).not.toHaveBeenCalledWith('deleteShift', expect.anything())
   })
 })
