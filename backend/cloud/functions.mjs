@@ -77,7 +77,7 @@ export function registerAccountFunctions(Parse, state) {
   })
 
   // These only notify the operators or send e-mails; the call log is what tests look at.
-  for (const name of ['newSignUpAlert', 'welcomeEmail', 'referFriend', 'contactAdmin']) {
+  for (const name of ['newSignUpAlert', 'welcomeEmail', 'referFriend', 'contactAdmin', 'sendApprovalEmail']) {
     defineStandIn(Parse, state, name, ({ params }) => {
       state.note(`${name} ${JSON.stringify(params)}`)
       return { code: 200 }
