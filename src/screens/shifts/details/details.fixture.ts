@@ -7,7 +7,7 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { vi } from 'vitest'
 import { VApp, VMain } from 'vuetify/components'
 import { createControlKit } from '../../../app/vuetify'
-import type { Backend } from '../../../platform/backend'
+import { backendKey, type Backend } from '../../../platform/backend'
 import { storageKey } from '../../../platform/storage'
 import { createMemoryStorage } from '../../../platform/storage.fake'
 import { routes } from '../../../router'
@@ -122,7 +122,7 @@ export async function mountDetails(scenario: Scenario) {
       attachTo: document.body,
       global: {
         plugins: [router, [store, storeKey], createControlKit()],
-        provide: { [storageKey as symbol]: storage },
+        provide: { [storageKey as symbol]: storage, [backendKey as symbol]: backend },
       },
     },
   )
