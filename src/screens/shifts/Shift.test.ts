@@ -28,7 +28,7 @@ const now = new Date(Date.UTC(2026, 11, 28, 16, 30))
 const location = { latitude: 43.669, longitude: -79.3849 }
 
 const users: Record<'owner' | 'pharmacist' | 'staff', AppUser> = {
-  owner: { objectId: 'owner-1', className: '_User', userType: 'pharmacyOwner', location },
+  owner: { objectId: 'owner-1', className: '_User', userType: 'pharmacyOwner', location, paymentDetailsProvided: true },
   pharmacist: {
     objectId: 'ph-1',
     className: '_User',
@@ -182,6 +182,7 @@ describe('shift list: the owner side', () => {
   it('the floating button opens the creation form; its closing brings back the first tab', async () => {
     const { wrapper, store } = await open({ role: 'pharmacyOwner', user: users.owner })
     await selectTab(wrapper, 2)
+    await vi.waitFor(() => expect(wrapper.find('[data-tour="CreateShift"]').exists()).toBe(true))
     const button = wrapper.find('[data-tour="CreateShift"]')
     expect(button.text()).toBe('shift')
     await button.trigger('click')

@@ -1,0 +1,35 @@
+import { enableAutoUnmount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { VTimePicker } from 'vuetify/components'
+import { mountWidget, overlay } from '../../../widgets/testing'
+import TimeInput from './TimeInput.vue'
+import { settle } from './form.fixture'
+
+enableAutoUnmount(afterEach)
+
+describe('the time input', () => {
+  it('shows the 12-hour time, offers only the given hours and closes once a minute is picked', async () => {
+    const { wrapper, widget, model } = mountWidget(TimeInput, {
+      props: { label: 'Start time', allowedHours: [0, 1, 18, 19] },
+      model: { hour: 17, minute: 30 },
+    })
+    const input = widget.find('input').element as HTMLInputElement
+    expect(input.value).toBe('05:30 PM')
+
+    input.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await settle()
+    expect(overlay().querySelector('.v-time-picker')).not.toBeNull()
+    const picker = wrapper.findComponent(VTimePicker)
+    const allowed = picker.props('allowedHours') as (hour: number) => boolean
+    expect([0, 9, 18].map(allowed)).toEqual([true, false, true])
+
+    // The hour alone changes nothing; the minute completes the time.
+    picker.vm.$emit('update:modelValue', '19:05')
+    await settle()
+    expect(model.value).toEqual({ hour: 17, minute: 30 })
+    picker.vm.$emit('update:minute', 5)
+    await settle()
+    expect(model.value).toEqual({ hour: 19, minute: 5 })
+    expect(document.querySelector('.v-overlay--active .v-time-picker')).toBeNull()
+  })
+})

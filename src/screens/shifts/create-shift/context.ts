@@ -1,0 +1,30 @@
+/** What the form hands its steps: the one state they all edit and what the form decided at
+ * creation and at opening. */
+import type { InjectionKey, Ref } from 'vue'
+import { inject } from 'vue'
+import type { UserRole } from '../../../store/records'
+import type { ShiftFormState } from './form'
+
+export interface ShiftFormContext {
+  form: ShiftFormState
+  role: UserRole | null
+  isAdmin: boolean
+  /** Edit mode: decided when the form opens. */
+  editing: Readonly<Ref<boolean>>
+  /** Counts the openings, so that widgets that read their value once start afresh each time. */
+  openings: Readonly<Ref<number>>
+}
+
+export const shiftFormKey: InjectionKey<ShiftFormContext> = Symbol('shiftForm')
+
+export function useShiftForm(): ShiftFormContext {
+  const context = inject(shiftFormKey)
+  if (!context) throw new Error('A step of the shift form was placed outside the form')
+  return context
+}
+
+/** What each step lets the form do with its fields' messages. */
+export interface StepControl {
+  validate(): Promise<boolean>
+  resetValidation(): void
+}

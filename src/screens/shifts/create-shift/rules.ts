@@ -1,0 +1,52 @@
+/** The form's validation rules, with the app's own messages. Each gives true or its message. */
+import { typedNumber } from './cost'
+
+export type Rule = (value: unknown) => true | string
+
+const isBlank = (value: unknown) =>
+  value === null || value === undefined || (typeof value === 'string' && value.trim() === '') ||
+  (Array.isArray(value) && value.length === 0)
+
+export const messages = {
+  date: 'Please select date',
+  item: 'Please select a item',
+  required: 'This field is required',
+  payRate: 'You must add pay rate',
+  negativeRate: 'Pay rate can not be Negative',
+  numberOnly: 'Number only',
+  pharmacyName: 'Name is Requred',
+  amountRequired: 'required',
+  amountInvalid: 'Not valid',
+  endAfterStart: 'The end time should be bigger than the start time',
+  enterTime: 'Pleas enter time',
+} as const
+
+const required = (message: string): Rule => (value) => !isBlank(value) || message
+
+export const dateRules: Rule[] = [required(messages.date)]
+export const itemRules: Rule[] = [required(messages.item)]
+export const requiredRules: Rule[] = [required(messages.required)]
+export const pharmacyNameRules: Rule[] = [required(messages.pharmacyName)]
+
+/** 0 is a rate: the form lets an owner post a shift whose pay is settled later. */
+export const payRateRules: Rule[] = [
+  required(messages.payRate),
+  (value) => !(typedNumber(value as string) < 0) || messages.negativeRate,
+  (value) => Number.isFinite(typedNumber(value as string)) || messages.numberOnly,
+]
+
+/** The accommodation amount, checked only while its box is. Text that is no number is refused too,
+ * so that no draft carries an amount the store cannot read. */
+export const amountRules: Rule[] = [
+  required(messages.amountRequired),
+  (value) => typedNumber(value as string) >= 0 || messages.amountInvalid,
+]
+
+/** The first message of the rules that the value breaks, or true. */
+export function firstBroken(rules: readonly Rule[], value: unknown): true | string {
+  for (const rule of rules) {
+    const result = rule(value)
+    if (result !== true) return result
+  }
+  return true
+}
