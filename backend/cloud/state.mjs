@@ -23,6 +23,8 @@ export function createState({ quiet = false } = {}) {
     paymentAccounts: new Map(),
     /** Shift payment intents by id, with the pharmacy that owes them (shift-payments.mjs). */
     paymentIntents: new Map(),
+    /** Customers, card set-ups, cards, connected accounts and onboarding links (billing.mjs). */
+    billing: { customers: new Map(), setupIntents: new Map(), paymentMethods: new Map(), accounts: new Map(), accountLinks: new Map() },
     /** A one-line note for the developer watching the console. */
     note(line) {
       if (!quiet) console.log(line)
@@ -34,6 +36,7 @@ export function createState({ quiet = false } = {}) {
       this.smsCodes.clear()
       this.paymentAccounts.clear()
       this.paymentIntents.clear()
+      for (const entries of Object.values(this.billing)) entries.clear()
     },
   }
 }

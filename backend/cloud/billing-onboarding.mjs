@@ -1,0 +1,66 @@
+// The payment service's onboarding pages, as the local stand-in serves them beside "/parse": an
+// account link of "createAccountLink" opens a page on which the worker submits the account's
+// details (or leaves without), and the page then sends the browser to the link's return address,
+// as the service does. A used or expired link sends it to the refresh address instead.
+import express from 'express'
+
+const escapeHtml = (text) =>
+  String(text).replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char])
+
+/** @param {import('./state.mjs').StandInState} state */
+export function onboardingPages(state) {
+  const { accounts, accountLinks } = state.billing
+  const router = express.Router()
+
+  /** The link and its account, or null once it can no longer be used. */
+  function usable(linkId) {
+    const link = accountLinks.get(linkId)
+    if (!link) return null
+    const account = accounts.get(link.account)?.record
+    const expired = Math.floor(Date.now() / 1000) > link.expiresAt
+    return account && !link.used && !expired ? { link, account } : null
+  }
+
+  router.get('/:link', (req, res) => {
+    const found = usable(req.params.link)
+    if (!found) {
+      const link = accountLinks.get(req.params.link)
+      if (link) res.redirect(303, link.refreshURL)
+      else res.status(404).type('text/plain').send('This onboarding link does not exist.')
+      return
+    }
+    const { account } = found
+    const action = `${req.baseUrl}/${encodeURIComponent(req.params.link)}`
+    res.type('html').send(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Payment account set-up (local stand-in)</title></head>
+<body style="font-family: sans-serif; max-width: 32rem; margin: 2rem auto; padding: 0 1rem">
+<h1>Set up your payment account</h1>
+<p>Account ${escapeHtml(account.id)}${account.email ? ` for ${escapeHtml(account.email)}` : ''}.</p>
+<p>This local stand-in of the payment service takes the account's details as given.</p>
+<form method="post" action="${escapeHtml(action)}">
+<button type="submit" name="outcome" value="submit">Submit details</button>
+<button type="submit" name="outcome" value="leave">Leave without submitting</button>
+</form>
+</body></html>`)
+  })
+
+  router.post('/:link', express.urlencoded({ extended: false }), (req, res) => {
+    const found = usable(req.params.link)
+    if (!found) {
+      const link = accountLinks.get(req.params.link)
+      if (link) res.redirect(303, link.refreshURL)
+      else res.status(404).type('text/plain').send('This onboarding link does not exist.')
+      return
+    }
+    const { link, account } = found
+    link.used = true
+    if (req.body?.outcome === 'submit') {
+      Object.assign(account, { details_submitted: true, charges_enabled: true, payouts_enabled: true, capabilities: { transfers: 'active' } })
+      state.note(`Payment account ${account.id}: details submitted`)
+    }
+    res.redirect(303, link.returnURL)
+  })
+
+  return router
+}

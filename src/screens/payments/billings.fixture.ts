@@ -1,0 +1,130 @@
+/** Mounts the billing widgets over a store and fake layers: a backend whose cloud functions answer
+ * from a table and whose user saves are logged, the fake payment library and the fake device. */
+import { flushPromises, mount } from '@vue/test-utils'
+import { h, type Component } from 'vue'
+import { vi } from 'vitest'
+import { VApp } from 'vuetify/components'
+import { createControlKit } from '../../app/vuetify'
+import { backendKey, type Backend, type ParseSDK } from '../../platform/backend'
+import { deviceKey } from '../../platform/device'
+import { createFakeDevice } from '../../platform/device.fake'
+import { paymentsKey } from '../../platform/payments'
+import { createFakePayments } from '../../platform/payments.fake'
+import { storageKey } from '../../platform/storage'
+import { createMemoryStorage } from '../../platform/storage.fake'
+import { createAppStore, storeKey } from '../../store'
+import { forgetRecords, recordOf, type AppUser } from '../../store/records'
+
+export const website = 'https://www.tenvora.test'
+
+interface HappyWindow {
+  happyDOM: { setViewport(size: { width: number; height: number }): void }
+}
+
+/** What happened at the backend, in order: cloud calls and user saves. */
+export type BackendEvent = { call: string; params: Record<string, unknown> } | { save: Record<string, unknown> }
+
+type Answer = unknown | ((params: Record<string, unknown>) => unknown)
+
+/** A user object of the Parse client, as far as billing's saves use it. */
+function fakeUserClass(log: BackendEvent[], failing: { save: Error | null }) {
+  return class FakeUser {
+    className = '_User'
+    id: string | undefined
+    attributes: Record<string, unknown> = {}
+    private dirty = new Set<string>()
+    static current() {
+      return undefined
+    }
+    set(field: string, value: unknown) {
+      this.attributes[field] = value
+      this.dirty.add(field)
+      return this
+    }
+    dirtyKeys() {
+      return [...this.dirty]
+    }
+    revert(...fields: string[]) {
+      for (const field of fields) Reflect.deleteProperty(this.attributes, field)
+    }
+    async save() {
+      const error = failing.save
+      failing.save = null
+      if (error) throw error
+      log.push({ save: { ...this.attributes } })
+      this.dirty.clear()
+      return this
+    }
+  }
+}
+
+export interface MountOptions {
+  role?: string
+  user?: Partial<AppUser>
+  /** Answers of the cloud functions by name; an Error is thrown; a missing one answers undefined. */
+  answers?: Record<string, Answer>
+  /** A shell platform such as "android" for the in-app browser; "browser" by default. */
+  platform?: string
+  width?: number
+}
+
+export async function mountBilling(piece: Component, options: MountOptions = {}) {
+  forgetRecords()
+  vi.stubEnv('VITE_PARSE_SERVER_URL', 'http://127.0.0.1:1337/parse')
+  vi.stubEnv('VITE_PARSE_APP_ID', 'tenvora-local')
+  vi.stubEnv('VITE_WEBSITE_URL', website)
+  ;(window as unknown as HappyWindow).happyDOM.setViewport({ width: options.width ?? 1280, height: 800 })
+
+  const log: BackendEvent[] = []
+  const failing: { save: Error | null } = { save: null }
+  const answers: Record<string, Answer> = { ...options.answers }
+  const run = vi.fn(async (name: string, params: Record<string, unknown> = {}) => {
+    log.push({ call: name, params })
+    const answer = answers[name]
+    const value = typeof answer === 'function' ? (answer as (p: Record<string, unknown>) => unknown)(params) : answer
+    if (value instanceof Error) throw value
+    return value
+  })
+  const sdk = { Cloud: { run }, User: fakeUserClass(log, failing) } as unknown as ParseSDK
+  const backend: Backend = { sdk: async () => sdk }
+
+  const storage = createMemoryStorage({ userType: options.role ?? 'pharmacyOwner', userId: 'user-1' })
+  const store = createAppStore({ backend, storage, navigate: () => undefined, placeholderEmailDomain: 'placeholder.tenvora.test' })
+  // The store holds the one record of the signed-in user, as after a sign-in.
+  const user: AppUser = Object.assign(recordOf('_User', 'user-1'), { customEmail: 'margaret@tenvora.test', firstName: 'Margaret', ...options.user })
+  store.commit('setIsLogged', true)
+  store.commit('setUser', user)
+
+  const device = createFakeDevice({ platform: options.platform ?? 'browser' })
+  const payments = createFakePayments()
+  const wrapper = mount(
+    { render: () => h(VApp, () => h(piece)) },
+    {
+      attachTo: document.body,
+      global: {
+        plugins: [[store, storeKey], createControlKit()],
+        provide: {
+          [storageKey as symbol]: storage,
+          [backendKey as symbol]: backend,
+          [deviceKey as symbol]: device,
+          [paymentsKey as symbol]: payments,
+        },
+      },
+    },
+  )
+  await settle()
+  const calls = (name: string) => log.filter((event) => 'call' in event && event.call === name)
+  const saves = () => log.flatMap((event) => ('save' in event ? [event.save] : []))
+  return { wrapper, store, device, payments, log, calls, saves, answers, failing, run }
+}
+
+/** Lets the zero-delay timers and the promises behind them run out. */
+export async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+/** The message dialog's request that the store holds. */
+export const dialogOf = (store: ReturnType<typeof createAppStore>) => store.getters.dialog
