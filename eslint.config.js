@@ -23,6 +23,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests define small stand-in components beside the code under test.
+    files: ['**/*.test.ts', '**/*.fixture.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['backend/**', 'scripts/**', '.ci/**', '*.config.*', 'tests/support/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,13 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createVuetify } from 'vuetify'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import {
   createMemoryHistory,
+  createRouter,
   createWebHashHistory,
   isNavigationFailure,
   NavigationFailureType,
   RouterView,
+  type RouteRecordRaw,
 } from 'vue-router'
 import { createAppRouter, guardNavigation, routes, type SignInSource } from '.'
 
@@ -171,12 +173,37 @@ describe('screens under the router', () => {
     ['/reminder/s9', 'Reminder', { shiftId: 's9' }],
     ['/reminder', 'Reminder', { shiftId: undefined }],
   ])('hands the parameters of %s to %s', async (path, name, props) => {
-    const { wrapper } = await mountAt(path)
-    expect(wrapper.findComponent({ name }).props()).toEqual(props)
+    // The screens themselves need the app's layers: their props are checked on a stand-in that
+    // declares the same props.
+    const router = memoryRouter()
+    const resolved = router.resolve(path)
+    const [record] = resolved.matched
+    if (!record) throw new Error(`${path} matched nothing`)
+    const load = record.components?.default as () => Promise<{ props?: Record<string, unknown> }>
+    const screen = await load()
+    expect(resolved.name).toBe(name)
+    expect(Object.keys(screen.props ?? {})).toEqual(Object.keys(props))
+    const StandIn = defineComponent({ name, props: Object.keys(props), render: () => null })
+    const standInRouter = createRouter({
+      history: createMemoryHistory(),
+      routes: routes.map((route) => (route.name === name ? ({ ...route, component: StandIn } as RouteRecordRaw) : route)),
+    })
+    await standInRouter.push(path)
+    const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [standInRouter, createVuetify()] } })
+    await flushPromises()
+    expect(wrapper.findComponent(StandIn).props()).toEqual(props)
   })
 
   it('passes from Dashboard on to Shift', async () => {
-    const { wrapper, router } = await mountAt('/')
+    const Shift = defineComponent({ name: 'Shift', render: () => h('p', 'Shifts') })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: routes.map((route) => (route.name === 'Shift' ? ({ ...route, component: Shift } as RouteRecordRaw) : route)),
+    })
+    router.beforeEach((to) => guardNavigation(to, session(true).getters))
+    await router.push('/')
+    const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router, createVuetify()] } })
+    await flushPromises()
     expect(router.currentRoute.value.name).toBe('Shift')
     expect(wrapper.text()).toBe('Shifts')
   })

@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { VApp, VMain } from 'vuetify/components'
 import { createControlKit } from '../../app/vuetify'
-import type { Backend } from '../../platform/backend'
+import { backendKey, type Backend, type ParseSDK } from '../../platform/backend'
 import { pushKey } from '../../platform/push'
 import { createFakePush, presentService } from '../../platform/push.fake'
 import { storageKey } from '../../platform/storage'
@@ -73,21 +73,32 @@ interface Options {
   user: AppUser
   pushPresent?: boolean
   logged?: boolean
+  /** What "retriveStripeAccount" answers, or the error it fails with. */
+  account?: { details_submitted?: boolean } | Error
+  /** Whether the save of the user's record succeeds. */
+  saves?: boolean
 }
 
-async function open({ role, user, pushPresent = true, logged = true }: Options) {
+async function open({ role, user, pushPresent = true, logged = true, account, saves = true }: Options) {
   const storage = createMemoryStorage({ userType: role, userId: user.objectId })
   const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes })
   const backend: Backend = { sdk: () => Promise.reject(new Error('No backend in this test')) }
+  const run = vi.fn(async (name: string) => {
+    if (name !== 'retriveStripeAccount' || account === undefined) throw new Error(`No ${name} in this test`)
+    if (account instanceof Error) throw account
+    return account
+  })
+  const screenBackend: Backend = { sdk: async () => ({ Cloud: { run } }) as unknown as ParseSDK }
   const store = createAppStore({ backend, storage, navigate: (to) => void router.push(to), placeholderEmailDomain: 'x.test' }, now)
   store.commit('setIsLogged', logged)
   store.commit('setUser', user)
   const original = store.dispatch.bind(store)
   const dispatch = vi
     .spyOn(store, 'dispatch')
-    .mockImplementation((name: keyof ActionPayloads, ...payload: unknown[]) =>
-      passThrough.has(name) ? (original as (n: string, p: unknown) => Promise<void>)(name, payload[0]) : Promise.resolve(),
-    )
+    .mockImplementation((name: keyof ActionPayloads, ...payload: unknown[]) => {
+      if (name === 'updateUser') store.commit('setUserUpdate', saves)
+      return passThrough.has(name) ? (original as (n: string, p: unknown) => Promise<void>)(name, payload[0]) : Promise.resolve()
+    })
   const push = createFakePush({ present: pushPresent })
   await router.push('/shift')
 
@@ -97,12 +108,12 @@ async function open({ role, user, pushPresent = true, logged = true }: Options) 
       attachTo: document.body,
       global: {
         plugins: [router, [store, storeKey], createControlKit()],
-        provide: { [storageKey as symbol]: storage, [pushKey as symbol]: push },
+        provide: { [storageKey as symbol]: storage, [pushKey as symbol]: push, [backendKey as symbol]: screenBackend },
       },
     },
   )
   await flushPromises()
-  return { wrapper, store, router, dispatch, push }
+  return { wrapper, store, router, dispatch, push, run }
 }
 
 const calledNames = (dispatch: ReturnType<typeof vi.fn>) => dispatch.mock.calls.map((call) => call[0] as string)
@@ -312,5 +323,38 @@ describe('shift list: the push id', () => {
   it('asks nothing in a plain browser', async () => {
     const { dispatch } = await open({ role: 'Pharmacist', user: users.pharmacist, pushPresent: false })
     expect(calledNames(dispatch)).not.toContain('updateUser')
+  })
+})
+
+describe('shift list: the payout account', () => {
+  const withAccount = { ...users.pharmacist, stripeAccountId: 'acct_1' }
+
+  it('marks a pharmacist whose account details are submitted, then stores the push id', async () => {
+    const { dispatch, push, run } = await open({ role: 'Pharmacist', user: withAccount, account: { details_submitted: true } })
+    expect(run).toHaveBeenCalledWith('retriveStripeAccount', { accountId: 'acct_1' })
+    expect(dispatch).toHaveBeenCalledWith('updateUser', { paymentDetailsProvided: true })
+    presentService(push).answerState({ userId: 'player-7' })
+    expect(dispatch).toHaveBeenCalledWith('updateUser', { deviceId: 'player-7' })
+  })
+
+  it.each([
+    ['details not submitted yet', { details_submitted: false }, true, true],
+    ['a failed check', new Error('offline'), true, false],
+    ['a refused save', { details_submitted: true }, false, false],
+  ])('with %s the flag stays unset and the push id is refreshed only when nothing failed', async (_, account, saves, pushAsked) => {
+    const { dispatch, push } = await open({ role: 'Pharmacist', user: withAccount, account, saves })
+    expect(presentService(push).calls.includes('deviceState')).toBe(pushAsked)
+    if (account instanceof Error || account.details_submitted !== true) {
+      expect(dispatch).not.toHaveBeenCalledWith('updateUser', { paymentDetailsProvided: true })
+    }
+  })
+
+  it.each([
+    ['a staff member of role "Other"', 'Other' as const, { ...withAccount, userType: 'Other' as const }],
+    ['a pharmacist already marked', 'Pharmacist' as const, { ...withAccount, paymentDetailsProvided: true }],
+    ['a pharmacist without an account', 'Pharmacist' as const, users.pharmacist],
+  ])('does not check the account of %s', async (_, role, user) => {
+    const { run } = await open({ role, user, account: { details_submitted: true } })
+    expect(run).not.toHaveBeenCalled()
   })
 })
