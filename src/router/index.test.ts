@@ -58,7 +58,8 @@ describe('route table', () => {
       const screen = await (load as () => Promise<unknown>)()
       expect(screen, String(record.name)).toBeTruthy()
     }
-  })
+    // Transforming every screen's code on first import takes a while on a busy machine.
+  }, 60_000)
 })
 
 describe('guardNavigation', () => {
