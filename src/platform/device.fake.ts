@@ -1,4 +1,4 @@
-import type { BrowserEvent, BrowserEventInfo, BrowserHandle, Device, DeviceEvent } from './device'
+import type { BrowserEvent, BrowserEventInfo, BrowserHandle, Device, DeviceEvent, PictureRequest } from './device'
 
 /** One page opened through the fake, with the means to play the browser's events. */
 export interface FakeBrowser extends BrowserHandle {
@@ -18,6 +18,8 @@ export interface FakeDevice extends Device {
   emit(event: DeviceEvent): void
   /** How many listeners wait for the signal. */
   listenerCount(event: DeviceEvent): number
+  /** Every takePicture request, in order. */
+  readonly pictureRequests: readonly PictureRequest[]
 }
 
 export interface FakeDeviceOptions {
@@ -25,6 +27,9 @@ export interface FakeDeviceOptions {
   platform?: string
   /** Whether the shell has a launch screen; by default it has one outside a plain browser. */
   splash?: boolean
+  /** Answers a picture request: base64 data, or a throw for a failed or cancelled pick. By
+   * default every pick is cancelled. */
+  picture?: (request: PictureRequest) => string | Promise<string>
 }
 
 /** A device layer for tests. Pass a platform such as "android" to stand for the phone shell. */
@@ -32,11 +37,20 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const platform = options.platform ?? 'browser'
   const hasSplash = options.splash ?? platform !== 'browser'
   const opened: FakeBrowser[] = []
+  const pictureRequests: PictureRequest[] = []
+  const answerPicture = options.picture ?? (() => {
+    throw new Error('The picture was cancelled')
+  })
   const listeners: { event: DeviceEvent; listener: () => void }[] = []
   let splashHidden = 0
   const splash = { hide: () => void splashHidden++ }
   return {
     opened,
+    pictureRequests,
+    async takePicture(request) {
+      pictureRequests.push(request)
+      return answerPicture(request)
+    },
     get splashHidden() {
       return splashHidden
     },

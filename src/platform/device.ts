@@ -1,4 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
+import { takeBridgePicture, takeBrowserPicture, type BridgeCamera, type PictureRequest } from './picture'
+
+export type { PictureRequest, PictureSource } from './picture'
 
 export type BrowserEvent = 'exit' | 'loadstart'
 
@@ -31,6 +34,10 @@ export interface Device {
   splash(): Splash | undefined
   /** Opens a page in the shell's in-app browser; in a plain browser, in a new window. */
   openBrowser(url: string, target: string, options?: string): BrowserHandle
+  /** A picture from the camera or the photo library as base64 JPEG data (no data-URL prefix).
+   * Rejects when it fails or the user cancels. In the shell it waits for the bridge; in a plain
+   * browser the page's file chooser stands in. */
+  takePicture(request: PictureRequest): Promise<string>
 }
 
 /** The part of the phone shell's bridge global that the app uses. */
@@ -51,7 +58,7 @@ export interface BridgeBrowserRef {
 export interface DeviceHost {
   readonly cordova?: Bridge
   readonly document: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
-  readonly navigator: { readonly splashscreen?: Splash }
+  readonly navigator: { readonly splashscreen?: Splash; readonly camera?: BridgeCamera }
   open(url?: string, target?: string, features?: string): WindowProxy | null
 }
 
@@ -76,6 +83,21 @@ export function createDevice(host: DeviceHost = window as DeviceHost): Device {
       if (inAppBrowser) return bridgeHandle(inAppBrowser.open(url, target, options))
       // Shell options mean nothing to window.open, and any features there would make it a popup.
       return windowHandle(host.open(url, target === '_system' ? '_blank' : target))
+    },
+    async takePicture(request) {
+      const bridge = host.cordova
+      if (!bridge) return takeBrowserPicture(request)
+      // The bridge replays "deviceready" to late listeners, so this resolves at once once ready.
+      await new Promise<void>((resolve) => {
+        const ready = () => {
+          host.document.removeEventListener(BRIDGE_EVENTS.ready, ready)
+          resolve()
+        }
+        host.document.addEventListener(BRIDGE_EVENTS.ready, ready)
+      })
+      const camera = host.navigator.camera
+      if (!camera) throw new Error('The shell has no camera plug-in')
+      return takeBridgePicture(camera, request, bridge.platformId ?? '')
     },
   }
 }
