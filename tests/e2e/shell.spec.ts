@@ -56,7 +56,8 @@ for (const account of accounts) {
 
     const pictured = account.screenshot === test.info().project.name
     if (isPhone(page)) {
-      await expect(bottomBar.getByRole('link')).toHaveText(['Shifts', 'Message', 'Notifications'])
+      // A count sits before its label.
+      await expect(bottomBar.getByRole('link')).toHaveText([/^\d*Shifts$/, /^\d*Message$/, /^\d*Notifications$/])
       await expect(drawer).not.toBeInViewport()
       if (pictured) await picture(page, 'phone')
       await header.getByRole('button', { name: 'Menu' }).click()
@@ -98,6 +99,11 @@ test('the conversation and reminder screens have no shell; coming back shows the
   const shown = counts(page)
   await expect(shown.notifications).toHaveText('1')
   await expect(shown.messages).toHaveText('1')
+  // The count is part of the entry's name, not glued to its label.
+  const link = (label: string) =>
+    (isPhone(page) ? page.locator('.v-bottom-navigation') : page.locator('.v-navigation-drawer')).getByRole('link', { name: label, exact: true })
+  await expect(link('Notifications, 1 unread')).toHaveCount(1)
+  await expect(link('Message, 1 unread')).toHaveCount(1)
 
   await page.evaluate(() => (window.location.hash = '#/reminder'))
   await expect(page).toHaveURL(/#\/reminder$/)

@@ -13,6 +13,12 @@ export function unreadMessages(contacts: readonly Pick<ChatContact, 'unseenCount
   return contacts.reduce((sum, contact) => sum + (contact.unseenCount ?? 0), 0)
 }
 
+/** The accessible name of an entry that carries a count, so that the number is not read as part
+ * of the label ("1Message"); none without a count. */
+export function countLabel(label: string, count: number): string | undefined {
+  return count > 0 ? `${label}, ${count} unread` : undefined
+}
+
 /** Both counts, following the store's lists as they change. */
 export function useUnreadCounts(): Readonly<Record<CountName, ComputedRef<number>>> {
   const store = useAppStore()
