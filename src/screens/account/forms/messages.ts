@@ -1,0 +1,66 @@
+/** The referral and contact forms: their field rules and the records they send. A rule returns
+ * true or the message shown under its field. */
+import type { AppUser } from '../../../store/records'
+import type { ContactPayload, ReferralPayload } from '../../../store/user-actions'
+
+export type Rule = (value: string) => true | string
+
+/** Some text, the at sign, some text, a full stop, some text. */
+const emailPattern = /^.+@.+\..+$/
+
+const required = (message: string): Rule => (value) => Boolean(value) || message
+
+export const referRules = {
+  name: [required('This field is required')],
+  email: [required('Email is required'), (value: string) => emailPattern.test(value) || 'Email must be valid'] as Rule[],
+}
+
+export const contactRules = {
+  subject: [required('This field is required')],
+  message: [required('This field is required')],
+}
+
+export interface ReferForm {
+  name: string
+  /** As typed through the phone mask; optional. */
+  phoneNumber: string
+  email: string
+  notes: string
+}
+
+export interface ContactForm {
+  subject: string
+  message: string
+}
+
+export const emptyReferForm = (): ReferForm => ({ name: '', phoneNumber: '', email: '', notes: '' })
+export const emptyContactForm = (): ContactForm => ({ subject: '', message: '' })
+
+type Sender = Pick<AppUser, 'customEmail' | 'firstName' | 'lastName' | 'phone'> | null
+
+const fullName = (user: Sender) => `${user?.firstName ?? ''} ${user?.lastName ?? ''}`
+
+export const sendFailedMessage = 'Something went wrong, please try again'
+
+/** The referral as the backend receives it: the sender from their account, the friend as typed. */
+export function referralPayload(form: ReferForm, sender: Sender): ReferralPayload {
+  return {
+    fromEmail: sender?.customEmail ?? '',
+    referredBy: fullName(sender),
+    name: form.name,
+    email: form.email,
+    phone: form.phoneNumber,
+    message: form.notes,
+  }
+}
+
+/** The contact message: who sent it always comes from their account, never from the form. */
+export function contactPayload(form: ContactForm, sender: Sender): ContactPayload {
+  return {
+    email: sender?.customEmail ?? '',
+    name: fullName(sender),
+    subject: form.subject,
+    phone: sender?.phone ?? '',
+    message: form.message,
+  }
+}
