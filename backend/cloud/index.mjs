@@ -10,6 +10,7 @@ import { registerPhoneFunctions } from './phone.mjs'
 import { registerPresenceFunctions } from './presence.mjs'
 import { registerRealtimeFunctions } from './realtime.mjs'
 import { registerRules } from './rules.mjs'
+import { registerShiftCancellationFunctions } from './shift-cancellation.mjs'
 import { registerShiftPaymentsFunctions } from './shift-payments.mjs'
 import { registerShiftsFunctions } from './shifts.mjs'
 
@@ -26,6 +27,7 @@ export function cloudCode(state) {
     registerPayoutsFunctions(Parse, state)
     registerShiftsFunctions(Parse, state)
     registerShiftPaymentsFunctions(Parse, state)
+    registerShiftCancellationFunctions(Parse, state)
     registerBillingFunctions(Parse, state)
   }
 }

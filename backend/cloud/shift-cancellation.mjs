@@ -1,0 +1,124 @@
+// Local stand-ins of the real backend's mails around an application and a cancelled booking, and of
+// the pharmacy's cancellation fee. The fee is charged at once and kept beside the shift payments;
+// a booking cancelled by its pharmacy releases its held payment, so that it can no longer be
+// captured. Mails are kept with the others that the server would have sent.
+import { defineStandIn } from './state.mjs'
+
+const master = { useMasterKey: true }
+
+/** @param {any} Parse @param {import('./state.mjs').StandInState} state */
+export function registerShiftCancellationFunctions(Parse, state) {
+  const fail = (code, message) => {
+    throw new Parse.Error(code, message)
+  }
+  const requireCaller = (request) => request.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
+  const requireText = (params, name) => {
+    const value = params[name]
+    if (typeof value !== 'string' || value.trim() === '') fail(Parse.Error.INVALID_VALUE, `${name} is required`)
+    return value
+  }
+  const requireShiftDate = (params) => {
+    const shiftDate = requireText(params, 'shiftDate')
+    if (!/^\d{4}-\d{2}-\d{2} \S/.test(shiftDate)) fail(Parse.Error.INVALID_VALUE, 'shiftDate is the day as YYYY-MM-DD and the start time')
+    return shiftDate
+  }
+  const userWithEmail = async (email) =>
+    (await new Parse.Query(Parse.User).equalTo('customEmail', email).first(master)) ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'No user with this e-mail')
+  const requireIntent = (id) => state.paymentIntents.get(id) ?? fail(Parse.Error.OBJECT_NOT_FOUND, `No such payment_intent: '${id}'`)
+  async function isAdministrator(user) {
+    const role = await new Parse.Query(Parse.Role).equalTo('name', 'Administrator').equalTo('users', user).first(master)
+    return Boolean(role)
+  }
+  const sendMail = (to, subject, text) => {
+    state.mails.push({ kind: 'mail', to, subject, text, at: new Date().toISOString() })
+    state.note(`Mail to ${to}: ${subject}`)
+  }
+
+  // Tells the pharmacy about a new applicant; only a worker who applied for one of its shifts may.
+  defineStandIn(Parse, state, 'candidateApplied', async (request) => {
+    const caller = requireCaller(request)
+    const { params } = request
+    const email = requireText(params, 'email')
+    const candidateName = requireText(params, 'candidateName')
+    const shiftDate = requireShiftDate(params)
+    const pharmacy = await userWithEmail(email)
+    const application = await new Parse.Query('shiftCandidates')
+      .equalTo('candidate', caller)
+      .matchesQuery('shiftId', new Parse.Query('Shifts').equalTo('pharmacyId', pharmacy))
+      .first(master)
+    if (!application) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only a candidate for one of its shifts writes to this pharmacy')
+    sendMail(email, `New candidate for your shift on ${shiftDate}`, `${candidateName} has applied for your shift on ${shiftDate}.`)
+    return { code: 200 }
+  })
+
+  // The fee a pharmacy pays for cancelling a booking, taken from its card at once.
+  defineStandIn(Parse, state, 'penaltyForShiftCancelling', async (request) => {
+    const caller = requireCaller(request)
+    const fees = request.params.cancelFees
+    if (typeof fees !== 'number' || !Number.isFinite(fees) || fees <= 0) fail(Parse.Error.INVALID_VALUE, 'cancelFees must be an amount above 0')
+    const pharmacy = await new Parse.Query(Parse.User).get(caller.id, master)
+    if (pharmacy.get('userType') !== 'pharmacyOwner') fail(Parse.Error.OPERATION_FORBIDDEN, 'Only a pharmacy pays a cancellation fee')
+    const booked = await new Parse.Query('Shifts').equalTo('pharmacyId', pharmacy).equalTo('status', true).exists('shifter').first(master)
+    if (!booked) fail(Parse.Error.OPERATION_FORBIDDEN, 'The pharmacy has no booking to cancel')
+    const amount = Math.round(fees * 100)
+    const id = `pi_local${String(state.paymentIntents.size + 1).padStart(8, '0')}`
+    const intent = {
+      id,
+      object: 'payment_intent',
+      amount,
+      amount_capturable: 0,
+      amount_received: amount,
+      currency: 'cad',
+      capture_method: 'automatic',
+      status: 'succeeded',
+      customer: pharmacy.get('stripeCustomerId') ?? null,
+      description: 'Shift cancellation fee',
+      metadata: { kind: 'cancellationFee' },
+    }
+    state.paymentIntents.set(id, { intent, pharmacyId: caller.id })
+    state.note(`Cancellation fee ${id}: ${amount} cents from ${caller.id}`)
+    return intent
+  })
+
+  // The pharmacy cancelled a booking: its held payment is released and the worker is told. Only
+  // once the booking reads cancelled, or a pharmacy could void the pay of a shift still booked.
+  defineStandIn(Parse, state, 'shiftCancelledByOwner', async (request) => {
+    const caller = requireCaller(request)
+    const { params } = request
+    const email = requireText(params, 'email')
+    const pharmacyName = requireText(params, 'pharmacyName')
+    const shiftDate = requireShiftDate(params)
+    const id = requireText(params, 'paymentIntentId')
+    const held = requireIntent(id)
+    if (held.pharmacyId !== caller.id && !(await isAdministrator(caller))) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the pharmacy of the shift cancels its payment')
+    const booking = await new Parse.Query('shiftCandidates').equalTo('paymentIntentId', id).include('candidate').first(master)
+    if (!booking || booking.get('jobStatus') !== 'Cancelled') fail(Parse.Error.OPERATION_FORBIDDEN, 'The booking of this payment is not cancelled')
+    if (booking.get('candidate')?.get('customEmail') !== email) fail(Parse.Error.INVALID_VALUE, 'email is not the one of the booked worker')
+    if (held.intent.status !== 'requires_capture') {
+      fail(Parse.Error.SCRIPT_FAILED, `You cannot cancel this PaymentIntent because it has a status of ${held.intent.status}.`)
+    }
+    held.intent = { ...held.intent, status: 'canceled', amount_capturable: 0, cancellation_reason: 'requested_by_customer' }
+    state.note(`Payment intent ${id} cancelled`)
+    sendMail(email, `Your shift on ${shiftDate} was cancelled`, `${pharmacyName} has cancelled your shift on ${shiftDate}.`)
+    return held.intent
+  })
+
+  // A worker withdrew its request for a shift. The payment it names is the shift's booking, which
+  // is another worker's and stays as it is.
+  defineStandIn(Parse, state, 'shiftCancelledByCandidate', async (request) => {
+    requireCaller(request)
+    const { params } = request
+    const email = requireText(params, 'email')
+    const candidateName = requireText(params, 'candidateName')
+    const shiftDate = requireShiftDate(params)
+    const pharmacy = await userWithEmail(email)
+    const id = params.paymentIntentId
+    if (id !== undefined && id !== null) {
+      if (requireIntent(requireText(params, 'paymentIntentId')).pharmacyId !== pharmacy.id) {
+        fail(Parse.Error.INVALID_VALUE, 'The payment is not one of this pharmacy')
+      }
+    }
+    sendMail(email, `A candidate withdrew from your shift on ${shiftDate}`, `${candidateName} has cancelled the request for your shift on ${shiftDate}.`)
+    return { code: 200 }
+  })
+}
