@@ -1,0 +1,59 @@
+/** Mounts the bookmarks, reviews or reminder screen as the app shows it: on the route table (with
+ * blank screens elsewhere), over a store whose actions are spied on and answered by the test. */
+import { flushPromises, mount } from '@vue/test-utils'
+import { h, type Component } from 'vue'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { vi } from 'vitest'
+import { VApp, VMain } from 'vuetify/components'
+import { createControlKit } from '../../app/vuetify'
+import { backendKey, type Backend } from '../../platform/backend'
+import { storageKey } from '../../platform/storage'
+import { createMemoryStorage } from '../../platform/storage.fake'
+import { routes } from '../../router'
+import { createAppStore, storeKey, type AppStoreInstance } from '../../store'
+import type { AppUser, UserRole } from '../../store/records'
+import type { ActionPayloads } from '../../store/types'
+
+const Blank = { render: () => null }
+const blankRoutes = routes.map((route) => ({ ...route, component: Blank }) as RouteRecordRaw)
+
+export interface ScreenOptions {
+  role?: UserRole
+  user?: AppUser
+  /** Where the screen's route is opened. */
+  path: string
+  backend?: Backend
+  /** Answers the spied actions, e.g. by committing what the real one would. */
+  answer?: (store: AppStoreInstance, name: keyof ActionPayloads, payload: unknown) => void | Promise<void>
+  /** Runs before the screen is made. */
+  before?: (store: AppStoreInstance) => void
+}
+
+const noBackend: Backend = { sdk: () => Promise.reject(new Error('No backend in this test')) }
+
+export async function mountScreen(screen: Component, options: ScreenOptions) {
+  const { role = 'Pharmacist', user = { objectId: 'me-1', className: '_User', userType: role } } = options
+  const storage = createMemoryStorage({ userType: role, userId: user.objectId })
+  const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes })
+  const store = createAppStore({ backend: noBackend, storage, navigate: (to) => void router.push(to), placeholderEmailDomain: 'x.test' })
+  store.commit('setIsLogged', true)
+  store.commit('setUser', user)
+  options.before?.(store)
+  const dispatch = vi
+    .spyOn(store, 'dispatch')
+    .mockImplementation(async (name: keyof ActionPayloads, ...payload: unknown[]) => options.answer?.(store, name, payload[0]))
+  await router.push('/shift')
+  await router.push(options.path)
+  const wrapper = mount(
+    { render: () => h(VApp, () => [h(VMain, () => h(screen, router.currentRoute.value.params))]) },
+    {
+      attachTo: document.body,
+      global: {
+        plugins: [router, [store, storeKey], createControlKit()],
+        provide: { [storageKey as symbol]: storage, [backendKey as symbol]: options.backend ?? noBackend },
+      },
+    },
+  )
+  await flushPromises()
+  return { wrapper, store, router, dispatch }
+}
