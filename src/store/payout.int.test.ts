@@ -1,6 +1,6 @@
 /** A worker's balance and payouts at the payment service, through the local stand-ins. */
 import { beforeAll, describe, expect, it } from 'vitest'
-import { failNext, nodeParse, resetBackend, testBackend } from '../../tests/support/backend'
+import { calls, clearCalls, failNext, nodeParse, resetBackend, testBackend } from '../../tests/support/backend'
 import { makeUser, quietStoreTests, storeHarness } from '../../tests/support/store'
 
 beforeAll(resetBackend)
@@ -18,13 +18,14 @@ async function setAccount(stripeAccountId: string, account: { available?: number
 }
 
 let workers = 0
+const workerEmail = (stripeAccountId: string) => `${stripeAccountId.replace(/^acct_worker/, 'payout-')}@tenvora.test`
+
 /** A signed-in worker with a payment account of its own. */
 async function signedInWorker(): Promise<string> {
   const n = ++workers
-  const email = `payout-${n}@tenvora.test`
   const stripeAccountId = `acct_worker${n}`
-  await makeUser(email, { firstName: 'Ana', lastName: 'Roy', status: true, stripeAccountId })
-  await nodeParse().User.logIn(email, testBackend().demoPassword)
+  await makeUser(workerEmail(stripeAccountId), { firstName: 'Ana', lastName: 'Roy', status: true, stripeAccountId })
+  await nodeParse().User.logIn(workerEmail(stripeAccountId), testBackend().demoPassword)
   return stripeAccountId
 }
 
@@ -78,5 +79,74 @@ describe('payouts', () => {
     expect(store.getters.balance).toBe(9)
     expect(store.getters.payouts.map(({ amount }) => amount)).toEqual([250])
     expect(store.getters.totalWithdrawl).toBe(2.5)
+  })
+})
+
+describe('withdrawals', () => {
+  const INVALID_VALUE = 162
+  const FORBIDDEN = 119
+  const NO_SESSION = 209
+  const withdraw = (params: Record<string, unknown>) => nodeParse().Cloud.run('createPayout', params) as Promise<Record<string, unknown>>
+
+  /** The account as its worker's store then loads it. */
+  async function loaded(stripeAccountId: string) {
+    const { store } = storeHarness()
+    await store.dispatch('getBalance', { stripeAccountId })
+    await store.dispatch('getPayoutList', { stripeAccountId })
+    return { balance: store.getters.balance, payouts: store.getters.payouts, total: store.getters.totalWithdrawl }
+  }
+
+  it('lowers the balance and lists each payout first, down to the last cent', async () => {
+    const stripeAccountId = await signedInWorker()
+    await setAccount(stripeAccountId, { available: 1234, payouts: [{ amount: 120 }] })
+    await clearCalls()
+    const before = Math.floor(Date.now() / 1000)
+    const first = await withdraw({ amount: 1000, currency: 'cad', stripeAccountId })
+    expect(first).toMatchObject({ object: 'payout', amount: 1000, currency: 'cad', status: 'pending' })
+    expect(first.created).toBeGreaterThanOrEqual(before)
+    expect(first.arrival_date).toBeGreaterThan(first.created as number)
+    // Exactly what is left.
+    await withdraw({ amount: 234, currency: 'cad', stripeAccountId })
+    expect((await calls('createPayout')).map((call) => call.params)).toEqual([
+      { amount: 1000, currency: 'cad', stripeAccountId },
+      { amount: 234, currency: 'cad', stripeAccountId },
+    ])
+
+    const { balance, payouts, total } = await loaded(stripeAccountId)
+    expect(balance).toBe(0)
+    expect(payouts.map(({ amount }) => amount)).toEqual([234, 1000, 120])
+    expect(new Set(payouts.map(({ id }) => id)).size).toBe(3)
+    expect(total).toBe(13.54)
+    await expect(withdraw({ amount: 1, currency: 'cad', stripeAccountId })).rejects.toMatchObject({ code: INVALID_VALUE })
+  })
+
+  it.each([
+    ['more than the available balance', { amount: 901 }, /insufficient funds/],
+    ['nothing', { amount: 0 }, /positive whole number of cents/],
+    ['a negative amount', { amount: -500 }, /positive whole number of cents/],
+    ['a fraction of a cent', { amount: 100.5 }, /positive whole number of cents/],
+    ['an amount as text', { amount: '100' }, /positive whole number of cents/],
+    ['no amount', { amount: undefined }, /positive whole number of cents/],
+    ['another currency', { currency: 'usd' }, /made in cad/],
+  ])('refuses %s and keeps the account as it was', async (_case, change, reason) => {
+    const stripeAccountId = await signedInWorker()
+    await setAccount(stripeAccountId, { available: 900, payouts: [{ amount: 250 }] })
+    const refusal = withdraw({ amount: 100, currency: 'cad', stripeAccountId, ...change })
+    await expect(refusal).rejects.toMatchObject({ code: INVALID_VALUE, message: expect.stringMatching(reason) })
+    const { balance, payouts } = await loaded(stripeAccountId)
+    expect([balance, payouts.map(({ amount }) => amount)]).toEqual([9, [250]])
+  })
+
+  it('refuses another worker’s account and a signed-out caller', async () => {
+    const owner = await signedInWorker()
+    await setAccount(owner, { available: 900 })
+    await signedInWorker()
+    await expect(withdraw({ amount: 100, currency: 'cad', stripeAccountId: owner })).rejects.toMatchObject({ code: FORBIDDEN })
+    await nodeParse().User.logOut()
+    await expect(withdraw({ amount: 100, currency: 'cad', stripeAccountId: owner })).rejects.toMatchObject({ code: NO_SESSION })
+
+    await nodeParse().User.logIn(workerEmail(owner), testBackend().demoPassword)
+    const { balance, payouts } = await loaded(owner)
+    expect([balance, payouts]).toEqual([9, []])
   })
 })

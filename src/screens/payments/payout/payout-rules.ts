@@ -1,0 +1,118 @@
+/** The Payout screen's rules: the withdrawal amount's checks and its conversion to cents, the
+ * summary's texts, and the search, order and row texts of the payout history. */
+import dayjs from 'dayjs'
+import type { PayoutRecord } from '../../../store/payout'
+import { money, type SortField } from '../billing-summary'
+
+export const payoutTexts = {
+  amountRequired: 'Amount is required',
+  notANumber: 'Enter the amount as a number, such as 25.50',
+  insufficientFunds: "You don't have sufficient funds in your account.",
+  created: 'Your payout is successfully created.',
+  noAnswer: 'Something went wrong, Please try again.',
+} as const
+
+/** The payment service's payouts are in Canadian dollars, whatever the device's locale. */
+export const payoutCurrency = 'cad'
+
+const isBlank = (value: unknown) => value === null || value === undefined || String(value).trim() === ''
+
+// Decimal digits only: Number() would also read "0x10" or "Infinity".
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
+/** The typed amount as a number of dollars; NaN when it is not one. */
+export function typedDollars(value: unknown): number {
+  if (typeof value === 'number') return value
+  const text = isBlank(value) ? '' : String(value).trim()
+  return decimal.test(text) ? Number(text) : Number.NaN
+}
+
+/** The field's rules, in the order shown: filled in, a number, not above the balance. An amount
+ * equal to the balance passes; zero and negative amounts pass too and are left to the service. */
+export function amountRules(balance: () => number): ((value: unknown) => true | string)[] {
+  return [
+    (value) => !isBlank(value) || payoutTexts.amountRequired,
+    (value) => isBlank(value) || Number.isFinite(typedDollars(value)) || payoutTexts.notANumber,
+    (value) => !(typedDollars(value) > balance()) || payoutTexts.insufficientFunds,
+  ]
+}
+
+export const amountAccepted = (value: unknown, balance: number): boolean =>
+  amountRules(() => balance).every((rule) => rule(value) === true)
+
+/**
+ * The typed dollars in whole cents, to the nearest cent. The decimal point is moved in the text, not
+ * by multiplying, so that 1.005 is the half cent it reads as and not 100.49999… in binary.
+ */
+export function toCents(value: unknown): number {
+  const dollars = typedDollars(value)
+  if (!Number.isFinite(dollars)) return Number.NaN
+  const text = typeof value === 'number' ? String(value) : String(value).trim()
+  const shifted = /e/i.test(text) ? dollars * 100 : Number(`${text}e2`)
+  // Math.round would turn -0.5 into -0 and -1.5 into -1: round halves away from zero on both sides.
+  const cents = Math.sign(shifted) * Math.round(Math.abs(shifted))
+  return cents === 0 ? 0 : cents
+}
+
+/** Whether the service answered a withdrawal with something: any non-empty answer is a payout made. */
+export function isAnswer(answer: unknown): boolean {
+  if (answer === null || answer === undefined || answer === '' || answer === false) return false
+  return typeof answer !== 'object' || Object.keys(answer).length > 0
+}
+
+/** "Current Balance": the dollars as a plain number, without digit grouping. */
+export const balanceText = (balance: number): string => `$${balance}`
+
+/** "Total Withdrwal": the dollars with the locale's digit grouping. */
+export const totalText = (total: number): string => money(total)
+
+/** Withdrawing is offered once a balance other than zero is shown. */
+export const canRequestWithdrawal = (balance: number): boolean => balanceText(balance) !== '$0'
+
+export interface SummaryRow {
+  title: string
+  value: string
+  icon: string
+}
+
+export const summaryRows = (balance: number, total: number): SummaryRow[] => [
+  { title: 'Current Balance', value: balanceText(balance), icon: 'mdi-briefcase' },
+  { title: 'Total Withdrwal', value: totalText(total), icon: 'mdi-timer-sand' },
+]
+
+// ---- The payout history ------------------------------------------------------------------------
+
+const searchable = (value: unknown) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+
+/** The payouts in which some field's own value (cents, Unix seconds, texts), as text, holds the
+ * search text, ignoring case. Nested records of the service are not searched. */
+export function searchPayouts(payouts: readonly PayoutRecord[], search: string | null | undefined): PayoutRecord[] {
+  const wanted = (search ?? '').toLowerCase()
+  if (!wanted) return [...payouts]
+  return payouts.filter((payout) =>
+    Object.values(payout).some((value) => searchable(value) && String(value).toLowerCase().includes(wanted)),
+  )
+}
+
+/** Numbers in numeric order, other values as text ignoring case. A field no payout has (a payout
+ * has no name or e-mail) leaves the list in its loaded order, the sort being stable. */
+export function sortPayouts(payouts: readonly PayoutRecord[], field: SortField, descending: boolean): PayoutRecord[] {
+  const direction = descending ? -1 : 1
+  return [...payouts].sort((a, b) => {
+    const x = a[field]
+    const y = b[field]
+    const order =
+      typeof x === 'number' && typeof y === 'number'
+        ? x - y
+        : String(x ?? '').toLowerCase().localeCompare(String(y ?? '').toLowerCase())
+    return order * direction
+  })
+}
+
+/** A date of the service (Unix seconds) on the device's calendar, as "MM-DD-YYYY". */
+export function payoutDate(seconds: unknown): string {
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? dayjs.unix(seconds).format('MM-DD-YYYY') : ''
+}
+
+/** A payout's cents as dollars with the locale's digit grouping. */
+export const payoutAmount = (cents: unknown): string => money(Number(cents ?? 0) / 100)
