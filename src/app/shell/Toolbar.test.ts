@@ -64,6 +64,17 @@ describe('toolbar by route and role', () => {
   })
 })
 
+describe('toolbar filter button', () => {
+  it('opens the filter dialog, whose " Filter " opens the search', async () => {
+    const { wrapper, router } = await mountShell(Toolbar, { role: 'Administrator', now })
+    await wrapper.find('[aria-label="Filter shifts"]').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.v-overlay--active .filter-dialog')).not.toBeNull())
+    ;[...document.querySelectorAll<HTMLElement>('.filter-dialog .v-btn')].find((b) => b.textContent === ' Filter ')?.click()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/search?distance=80&duration=')
+  })
+})
+
 describe('toolbar left button', () => {
   it('opens the drawer from the menu button on small screens only', async () => {
     const phone = await mountShell(Toolbar, { width: phoneWidth })
