@@ -143,7 +143,7 @@ describe('search screen', () => {
 
 describe('search keyword box', () => {
   async function submit(wrapper: Awaited<ReturnType<typeof openSearch>>['wrapper'], keyword: string) {
-    const field = wrapper.find('.shift-search__keyword input')
+    const field = wrapper.find('.keyword-search__field input')
     await field.trigger('focus')
     await field.setValue(keyword)
     await wrapper.find('form').trigger('submit')
@@ -153,14 +153,14 @@ describe('search keyword box', () => {
 
   it('shows the examples while the box has the focus', async () => {
     const { wrapper } = await openSearch('/search?query=Kroll')
-    const field = wrapper.find('.shift-search__keyword input')
-    expect(wrapper.find('.shift-search__examples').exists()).toBe(false)
+    const field = wrapper.find('.keyword-search__field input')
+    expect(wrapper.find('.keyword-search__examples').exists()).toBe(false)
     await field.trigger('focus')
-    expect(wrapper.find('.shift-search__examples').text()).toBe(
+    expect(wrapper.find('.keyword-search__examples').text()).toBe(
       'Examples:Dates: Monday / May 13 etc Pharmacy System: Kroll / Nexyys etc Request for: Pharmacist / Assistant etc',
     )
     await field.trigger('blur')
-    expect(wrapper.find('.shift-search__examples').exists()).toBe(false)
+    expect(wrapper.find('.keyword-search__examples').exists()).toBe(false)
   })
 
   it('a new keyword opens its search, as typed; the box is emptied', async () => {
@@ -169,7 +169,7 @@ describe('search keyword box', () => {
     expect(router.currentRoute.value.query).toEqual({ query: ' Fri ' })
     expect(searches.map((s) => s.type)).toEqual(['filter', 'requestFor'])
     expect((field.element as HTMLInputElement).value).toBe('')
-    expect(wrapper.find('.shift-search__examples').exists()).toBe(false)
+    expect(wrapper.find('.keyword-search__examples').exists()).toBe(false)
   })
 
   it('the keyword already shown starts no new search, and blanks alone do nothing', async () => {

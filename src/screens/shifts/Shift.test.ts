@@ -276,16 +276,16 @@ describe('shift list: the staff side', () => {
 
   it('the keyword box shows examples while focused and opens the search with the keyword as typed', async () => {
     const { wrapper, router } = await open({ role: 'Pharmacist', user: users.pharmacist })
-    const input = wrapper.find('.shift-list__keyword input')
+    const input = wrapper.find('.keyword-search__field input')
     await input.trigger('focus')
-    expect(wrapper.find('.shift-list__examples').text()).toContain('Pharmacy System: Kroll / Nexyys etc')
+    expect(wrapper.find('.keyword-search__examples').text()).toContain('Pharmacy System: Kroll / Nexyys etc')
 
     await input.setValue('   ')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('Shift')
     expect((input.element as HTMLInputElement).value).toBe('   ')
-    expect(wrapper.find('.shift-list__examples').exists()).toBe(true)
+    expect(wrapper.find('.keyword-search__examples').exists()).toBe(true)
 
     await input.setValue(' kroll ')
     await wrapper.find('form').trigger('submit')
