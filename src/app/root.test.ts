@@ -259,7 +259,8 @@ describe('a tapped push', () => {
     expect(router.currentRoute.value.name).toBe('Signin')
     expect(router.currentRoute.value.query).toEqual({ redirect: '/chat/u42' })
     expect(t.reload).not.toHaveBeenCalled()
-  })
+    // The router loads each screen's code on its first visit: slow on a busy machine.
+  }, 30_000)
 
   it('starts the app again for any other push, or one without data', () => {
     const t = harness()

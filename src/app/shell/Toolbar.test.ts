@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { VDialog } from 'vuetify/components'
 import Toolbar from './Toolbar.vue'
 import { desktopWidth, mountShell, notification, phoneWidth } from './shell.fixture'
@@ -7,6 +7,11 @@ import type { ActionPayloads } from '../../store'
 import type { Shift, UserRole } from '../../store/records'
 
 enableAutoUnmount(afterEach)
+
+// The route-bound parts of the toolbar load on first use; once loaded, they draw at once.
+beforeAll(async () => {
+  await Promise.all([import('./FilterDialog.vue'), import('./ShiftDetailsHeader.vue')])
+})
 
 // The store takes its header month from this day: February of a leap year.
 const now = new Date(2028, 1, 10)
