@@ -212,4 +212,67 @@ export function registerRules(Parse) {
     if (!idOf(object.get('messageTo'))) refuse('A message needs its receiver')
     if (object.get('seen') === true) refuse('seen is set by the server')
   })
+
+  // Phone numbers. A pharmacy's is for every signed-in user to call; a worker's is read by the user
+  // itself, the operators, and a pharmacy that has accepted the worker for one of its shifts. Parse
+  // runs this for every read of users without the master key, included users and subqueries too.
+  Parse.Cloud.afterFind(Parse.User, async (request) => {
+    const { objects, user } = request
+    if (request.master) return objects
+    // A filter or an order on the field would tell its value without returning it.
+    if (usesField(request.query, 'phone') && !(await isAdministrator(user))) refuse('Users cannot be searched or sorted by phone')
+    const withPhone = objects.filter((object) => object.has('phone') && object.id !== user?.id)
+    if (withPhone.length === 0) return objects
+    const shown = await phonesShownTo(user, withPhone)
+    for (const object of withPhone) if (!shown.has(object.id)) object.unset('phone')
+    return objects
+  })
+
+  /** Whether a query's constraints or order name `field` (as Parse's own protected-field check reads them). */
+  function usesField(query, field) {
+    const { where, order } = query?.toJSON() ?? {}
+    const named = (key) => key.replace(/^-/, '').split('.')[0] === field
+    const constrains = (clause) =>
+      typeof clause === 'object' &&
+      clause !== null &&
+      (Object.keys(clause).some(named) || ['$or', '$and', '$nor'].some((op) => Array.isArray(clause[op]) && clause[op].some(constrains)))
+    return constrains(where) || String(order ?? '').split(',').some(named)
+  }
+
+  const ACCEPTED = 'Owner Accepted'
+  /** The account an Administrator makes to stand for a pharmacy: no type, named "Temp User". */
+  const isPlaceholder = (account) => !account.get('userType') && account.get('firstName') === 'Temp' && account.get('lastName') === 'User'
+  const isPharmacy = (account) => account.get('userType') === 'pharmacyOwner' || isPlaceholder(account)
+
+  /** Ids of those of `users` (not the viewer) whose phone the viewer may read. */
+  async function phonesShownTo(viewer, users) {
+    const shown = new Set()
+    if (!viewer) return shown
+    // The query may have left out the type: read it where it is missing.
+    const untyped = users.filter((account) => !account.has('userType')).map((account) => account.id)
+    const stored = untyped.length
+      ? await new Parse.Query(Parse.User).containedIn('objectId', untyped).select('userType', 'firstName', 'lastName').limit(untyped.length).find(master)
+      : []
+    const kindOf = new Map(stored.map((account) => [account.id, account]))
+    const workers = []
+    for (const account of users) {
+      if (isPharmacy(kindOf.get(account.id) ?? account)) shown.add(account.id)
+      else workers.push(account.id)
+    }
+    if (workers.length === 0) return shown
+    const [operator, accepted] = await Promise.all([isAdministrator(viewer), acceptedBy(viewer, workers)])
+    for (const id of workers) if (operator || accepted.has(id)) shown.add(id)
+    return shown
+  }
+
+  /** Ids of the `workers` that the pharmacy has accepted for one of its shifts, in one query. */
+  async function acceptedBy(pharmacy, workers) {
+    const ownShifts = new Parse.Query('Shifts').equalTo('pharmacyId', pharmacy)
+    const candidates = await new Parse.Query('shiftCandidates')
+      .containedIn('candidate', workers.map((id) => Parse.User.createWithoutData(id)))
+      .equalTo('shiftStatus', ACCEPTED)
+      .matchesQuery('shiftId', ownShifts)
+      .distinct('candidate', master)
+    return new Set(candidates.map((candidate) => candidate?.objectId ?? candidate?.id).filter(Boolean))
+  }
 }
