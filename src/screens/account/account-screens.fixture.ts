@@ -15,6 +15,9 @@ import { createMemoryStorage } from '../../platform/storage.fake'
 import { createAppStore, storeKey, type AppStoreInstance } from '../../store'
 import { forgetRecords, recordOf, type AppUser } from '../../store/records'
 import { mask } from '../../widgets/mask'
+import { buttonNamed, messageOf } from '../auth/test-harness'
+
+export { buttonNamed }
 
 export const website = 'https://www.tenvora.test'
 
@@ -102,12 +105,6 @@ export async function settle() {
   }
 }
 
-export function buttonNamed(name: string): HTMLButtonElement {
-  const button = [...document.querySelectorAll('button')].find((element) => element.textContent?.trim() === name)
-  if (!button) throw new Error(`No button named ${name}`)
-  return button
-}
-
 /** The input (or text area) of the field labelled `label`. */
 export function fieldNamed(label: string): HTMLInputElement | HTMLTextAreaElement {
   for (const element of document.querySelectorAll('label')) {
@@ -121,7 +118,7 @@ export function fieldNamed(label: string): HTMLInputElement | HTMLTextAreaElemen
 
 /** The rule message shown under the field, or "". */
 export function messageUnder(label: string): string {
-  return fieldNamed(label).closest('.v-input')?.querySelector('.v-messages')?.textContent?.trim() ?? ''
+  return messageOf(fieldNamed(label))
 }
 
 export async function typeInto(label: string, text: string) {

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import OTP from './OTP.vue'
 import PhoneCode from './PhoneCode.vue'
-import { buttonNamed, fieldMessage, inputByLabel, mountScreen, settle, type, type CloudAnswer, type Harness, type HarnessOptions } from './test-harness'
+import { buttonNamed, fieldMessage, inputByLabel, mountScreen, settle, type, unmountAfterEach, type CloudAnswer, type Harness, type HarnessOptions } from './test-harness'
 
 let harness: Harness | undefined
-afterEach(() => {
-  harness?.wrapper.unmount()
-  harness = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+afterEach(() => (harness = undefined))
+unmountAfterEach()
 
 const waiting = { userId: 'u1', phoneNumber: '4165550234' }
 

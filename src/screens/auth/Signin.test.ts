@@ -2,14 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppStoreInstance } from '../../store'
 import type { FeedbackRecord } from '../../store/user'
 import Signin from './Signin.vue'
-import { buttonNamed, fieldMessage, inputByLabel, mountScreen, replaceAction, settle, type, type Harness } from './test-harness'
+import { buttonNamed, fieldMessage, inputByLabel, mountScreen, replaceAction, settle, type, unmountAfterEach, type Harness } from './test-harness'
 
 let harness: Harness | undefined
-afterEach(() => {
-  harness?.wrapper.unmount()
-  harness = undefined
-  document.body.innerHTML = ''
-})
+afterEach(() => (harness = undefined))
+unmountAfterEach()
 
 /** Replaces `signin` by one that ends in the given state, as the real action would leave it. */
 function fakeSignin(store: AppStoreInstance, outcome: { feedback: FeedbackRecord; isLogged?: boolean; cleared?: boolean }) {

@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackRecord } from '../../store/user'
 import ForgotPassword from './ForgotPassword.vue'
 import ResetPassword from './ResetPassword.vue'
-import { buttonNamed, fieldMessage, inputByLabel, mountScreen, replaceAction, settle, type, type Harness } from './test-harness'
+import { buttonNamed, fieldMessage, inputByLabel, mountScreen, replaceAction, settle, type, unmountAfterEach, type Harness } from './test-harness'
 
 let harness: Harness | undefined
 afterEach(() => {
-  harness?.wrapper.unmount()
   harness = undefined
-  document.body.innerHTML = ''
   vi.useRealTimers()
 })
+unmountAfterEach()
 
 const submitForm = async (button: string) => {
   buttonNamed(button).closest('form')?.requestSubmit()

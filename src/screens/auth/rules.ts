@@ -10,30 +10,30 @@ const emailPattern = /^.+@.+\..+$/
  * at most one separator, four to six digits. */
 const phonePattern = /^\+?\(?\d{3}\)?[-. ]?\d{3}[-. ]?\d{4,6}$/
 
-const required = (message: string): Rule => (value) => Boolean(value) || message
+export const requiredWith = (message: string): Rule => (value) => Boolean(value) || message
 const matches = (pattern: RegExp, message: string): Rule => (value) => pattern.test(value) || message
-const minLength = (length: number, message: string): Rule => (value) => value.length >= length || message
+export const minLength = (length: number, message: string): Rule => (value) => value.length >= length || message
 
 export const signinRules = {
-  email: [required('Email is required'), matches(emailPattern, 'E-mail must be valid')],
-  password: [required('Please type password.'), minLength(6, 'Minimum 6 characters')],
+  email: [requiredWith('Email is required'), matches(emailPattern, 'E-mail must be valid')],
+  password: [requiredWith('Please type password.'), minLength(6, 'Minimum 6 characters')],
 }
 
 export const forgotPasswordRules = {
-  email: [required('Email is required'), matches(emailPattern, 'Email must be valid')],
+  email: [requiredWith('Email is required'), matches(emailPattern, 'Email must be valid')],
 }
 
 export function resetPasswordRules(password: () => string) {
   return {
-    password: [required('Please type password.'), minLength(6, 'minimum 6 characters')],
+    password: [requiredWith('Please type password.'), minLength(6, 'minimum 6 characters')],
     confirmPassword: [
-      required('Type confirm password'),
+      requiredWith('Type confirm password'),
       (value: string) => value === password() || 'The password confirmation does not match.',
     ] as Rule[],
   }
 }
 
-export const phoneRules: Rule[] = [required('Phone is required'), matches(phonePattern, 'Phone must be valid')]
+export const phoneRules: Rule[] = [requiredWith('Phone is required'), matches(phonePattern, 'Phone must be valid')]
 
 /** The first failing rule's message, or true: how a field shows its rules. */
 export function check(rules: readonly Rule[], value: string): true | string {

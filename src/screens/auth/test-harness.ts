@@ -1,7 +1,8 @@
 /** Mounting the sign-in path's screens in component tests: the real store and router over fake
- * platform layers (in-memory storage, a backend whose SDK offers only a recording `Cloud.run`). */
+ * platform layers (in-memory storage, a backend whose SDK offers a recording `Cloud.run` and what a
+ * test adds). The account screens' harnesses build on it, and share its page helpers. */
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { VApp } from 'vuetify/components'
@@ -38,6 +39,25 @@ export interface HarnessOptions {
   cloud?: CloudAnswer
   /** Adjusts the store before the screen is created (a signed-in state, say). */
   prepare?(store: AppStoreInstance): void
+  /** Further parts of the fake SDK beside `Cloud`. */
+  sdk?: Record<string, unknown>
+  /** Further platform layers, by their injection keys. */
+  provide?: Record<symbol, unknown>
+  /** The screen's properties; pass a reactive record to change them later. */
+  props?: Record<string, unknown>
+}
+
+const mounted = new Set<VueWrapper>()
+
+/** Registers, in the calling test file, the clean-up after each test: every screen mounted here is
+ * unmounted, the page (where the kit puts its overlays) is cleared and spies are restored. */
+export function unmountAfterEach(): void {
+  afterEach(() => {
+    for (const wrapper of mounted) wrapper.unmount()
+    mounted.clear()
+    document.body.innerHTML = ''
+    vi.restoreAllMocks()
+  })
 }
 
 export async function mountScreen(screen: Component, options: HarnessOptions = {}): Promise<Harness> {
@@ -51,6 +71,7 @@ export async function mountScreen(screen: Component, options: HarnessOptions = {
         return answer(call)
       }),
     },
+    ...options.sdk,
   }
   const backend: Backend = { sdk: async () => sdk as unknown as ParseSDK }
   const storage = createMemoryStorage(options.storage)
@@ -70,43 +91,75 @@ export async function mountScreen(screen: Component, options: HarnessOptions = {
   router.afterEach((to, _from, failure) => void navigations.push({ to: to.fullPath, refused: Boolean(failure) }))
 
   // The screen alone, not a router view: a navigation shows in the router, not in the page.
-  const root = defineComponent({ render: () => h(VApp, () => h(screen)) })
+  const root = defineComponent({ render: () => h(VApp, () => h(screen, { ...options.props })) })
   const wrapper = mount(root, {
     attachTo: document.body,
     global: {
       plugins: [router, [store, storeKey], createControlKit()],
-      provide: { [backendKey as symbol]: backend, [storageKey as symbol]: storage },
+      provide: { [backendKey as symbol]: backend, [storageKey as symbol]: storage, ...options.provide },
     },
   })
+  mounted.add(wrapper)
   return { wrapper, store, router, storage, calls, navigations }
 }
 
-/** The text of the field labelled `label`, shown under it (its rule message), or "". */
+type Control = HTMLInputElement | HTMLSelectElement
+
+/** The controls labelled `label` inside `root`, in page order. */
+export function labelled(label: string, root: ParentNode = document): Control[] {
+  return [...root.querySelectorAll('label')]
+    .filter((element) => element.textContent?.trim() === label)
+    .map((element) => document.getElementById(element.getAttribute('for') ?? ''))
+    .filter((element): element is Control => element instanceof HTMLInputElement || element instanceof HTMLSelectElement)
+}
+
+export function inputByLabel(label: string, root: ParentNode = document): HTMLInputElement {
+  const input = labelled(label, root).find((element) => element instanceof HTMLInputElement)
+  if (!input) throw new Error(`No field labelled ${label}`)
+  return input
+}
+
+/** The text shown under a control (its rule message), or "". */
+export function messageOf(control: Element): string {
+  return control.closest('.v-input')?.querySelector('.v-messages')?.textContent?.trim() ?? ''
+}
+
+/** The text shown under the field labelled `label`, or "". */
 export function fieldMessage(label: string): string {
-  const input = inputByLabel(label)
-  return input.closest('.v-input')?.querySelector('.v-messages')?.textContent?.trim() ?? ''
+  return messageOf(inputByLabel(label))
 }
 
-export function inputByLabel(label: string): HTMLInputElement {
-  const labels = [...document.querySelectorAll('label')].filter((element) => element.textContent?.trim() === label)
-  for (const element of labels) {
-    const id = element.getAttribute('for')
-    const input = id ? document.getElementById(id) : null
-    if (input instanceof HTMLInputElement) return input
-  }
-  throw new Error(`No field labelled ${label}`)
-}
-
-export function buttonNamed(name: string): HTMLButtonElement {
-  const button = [...document.querySelectorAll('button')].find((element) => element.textContent?.trim() === name)
+export function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
+  const button = [...root.querySelectorAll('button')].find((element) => element.textContent?.trim() === name)
   if (!button) throw new Error(`No button named ${name}`)
   return button
 }
 
-export async function type(input: HTMLInputElement, value: string): Promise<void> {
-  input.value = value
-  input.dispatchEvent(new Event('input', { bubbles: true }))
+export async function type(control: Control, value: string): Promise<void> {
+  control.value = value
+  control.dispatchEvent(new Event('input', { bubbles: true }))
   await settle()
+}
+
+export async function click(element: HTMLElement): Promise<void> {
+  element.click()
+  await settle()
+}
+
+/** Types into the place field inside `root` and chooses the suggestion titled `title`. */
+export async function choosePlace(root: ParentNode, text: string, title: string): Promise<void> {
+  const input = root.querySelector<HTMLInputElement>('.address-autocomplete input')
+  if (!input) throw new Error('No place field')
+  input.focus()
+  await type(input, text)
+  const item = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')].find(
+      (entry) => entry.querySelector('.v-list-item-title')?.textContent?.trim() === title,
+    )
+    if (!found) throw new Error(`No suggestion ${title}`)
+    return found
+  })
+  await click(item)
 }
 
 /** Lets the store, the router and Vuetify's transitions catch up. */
@@ -134,4 +187,19 @@ export function replaceAction<K extends keyof ActionPayloads>(
     effect(payload as ActionPayloads[K])
   }) as AppStoreInstance['dispatch'])
   return { called, release }
+}
+
+type Fakes = { [K in keyof ActionPayloads]?: (payload: ActionPayloads[K]) => void | Promise<void> }
+
+/** Replaces the named actions by effects that commit what the real ones would, and records every
+ * dispatch; the other actions stay real. */
+export function fakeActions(store: AppStoreInstance, fakes: Fakes) {
+  const real = store.dispatch.bind(store) as (name: string, payload?: unknown) => Promise<void>
+  const dispatched: { name: string; payload: unknown }[] = []
+  vi.spyOn(store, 'dispatch').mockImplementation((async (name: string, payload?: unknown) => {
+    dispatched.push({ name, payload })
+    const fake = fakes[name as keyof Fakes] as ((payload: unknown) => void | Promise<void>) | undefined
+    return fake ? fake(payload) : real(name, payload)
+  }) as AppStoreInstance['dispatch'])
+  return dispatched
 }

@@ -2,22 +2,21 @@
  * true or the message shown under its field. */
 import type { AppUser } from '../../../store/records'
 import type { ContactPayload, ReferralPayload } from '../../../store/user-actions'
+import { forgotPasswordRules, requiredWith, type Rule } from '../../auth/rules'
 
-export type Rule = (value: string) => true | string
+export type { Rule }
 
-/** Some text, the at sign, some text, a full stop, some text. */
-const emailPattern = /^.+@.+\..+$/
-
-const required = (message: string): Rule => (value) => Boolean(value) || message
+const required = requiredWith('This field is required')
 
 export const referRules = {
-  name: [required('This field is required')],
-  email: [required('Email is required'), (value: string) => emailPattern.test(value) || 'Email must be valid'] as Rule[],
+  name: [required],
+  /** The same e-mail check as on the forgot-password screen. */
+  email: forgotPasswordRules.email,
 }
 
 export const contactRules = {
-  subject: [required('This field is required')],
-  message: [required('This field is required')],
+  subject: [required],
+  message: [required],
 }
 
 export interface ReferForm {

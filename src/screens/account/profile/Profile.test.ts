@@ -16,6 +16,7 @@ import {
   openDialog,
   openEntry,
   settle,
+  unmountAfterEach,
   userRecord,
   type ProfileHarness,
   type ProfileHarnessOptions,
@@ -25,12 +26,8 @@ let harness: ProfileHarness | undefined
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  harness?.wrapper.unmount()
-  harness = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+afterEach(() => (harness = undefined))
+unmountAfterEach()
 
 type Fakes = Parameters<typeof fakeActions>[1]
 

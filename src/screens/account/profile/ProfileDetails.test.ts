@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { AppUser, PharmacyManager } from '../../../store/records'
 import ProfileDetails from '../ProfileDetails.vue'
-import { fakeActions, gate, mountProfileScreen, settle, userRecord, type ProfileHarness } from './testing'
+import { fakeActions, gate, mountProfileScreen, settle, unmountAfterEach, userRecord, type ProfileHarness } from './testing'
 
 let harness: ProfileHarness | undefined
-afterEach(() => {
-  harness?.wrapper.unmount()
-  harness = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+afterEach(() => (harness = undefined))
+unmountAfterEach()
 
 const pharmacist = (id: string, fields: Partial<AppUser> = {}): AppUser => ({
   objectId: id,

@@ -67,9 +67,6 @@ export function roleTexts(userType: string) {
   const owner = isPharmacyOwner(userType)
   return {
     addressEntry: owner ? 'Update pharmacy address' : 'Update Address',
-    placePlaceholder: owner ? 'Search your pharmacy address' : 'Search your Address',
-    /** Columns of the address fields: two side by side for owners, one under another otherwise. */
-    addressColumns: owner ? 6 : 12,
   }
 }
 

@@ -16,18 +16,15 @@ import {
   tick,
   topDialog,
   visibleForm,
+  unmountAfterEach,
   type SignupHarness,
 } from './testing'
 
 vi.mock('../../../app/config', () => ({ settings: () => ({ websiteURL: 'https://www.tenvora.test' }) }))
 
 let harness: SignupHarness | undefined
-afterEach(() => {
-  harness?.wrapper.unmount()
-  harness = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+afterEach(() => (harness = undefined))
+unmountAfterEach()
 
 const heading = () => document.querySelector('h1')?.textContent?.trim()
 const roleCard = (title: string) => {

@@ -1,6 +1,6 @@
 /** Field rules of the sign-up steps. A rule returns true or the message shown under the field; a
  * field shows the message of its first failing rule. */
-import { forgotPasswordRules, phoneRules, resetPasswordRules, type Rule } from '../rules'
+import { forgotPasswordRules, minLength, phoneRules, requiredWith, resetPasswordRules, type Rule } from '../rules'
 import type { LicenseRow } from './state'
 
 /** Rules that look at a list or a record as well as at text. */
@@ -17,7 +17,7 @@ const isEmpty = (value: unknown) =>
 export const required: ValueRule = (value) => !isEmpty(value) || requiredMessage
 
 const nameRules: Rule[] = [
-  (value) => Boolean(value) || requiredMessage,
+  requiredWith(requiredMessage),
   (value) => value.length <= 20 || 'Max 20 characters',
   (value) => /^[A-Za-z]+$/.test(value) || 'Number not allowed',
 ]
@@ -29,17 +29,15 @@ export function passwordKinds(value: string): number {
   return passwordClasses.filter((kind) => kind.test(value)).length
 }
 
+export const strongPassword: Rule = (value) => passwordKinds(value) >= 3 || passwordClassesMessage
+
 export function basicRules(password: () => string) {
   return {
     firstName: nameRules,
     lastName: nameRules,
     phoneNumber: phoneRules,
     email: forgotPasswordRules.email,
-    password: [
-      (value) => Boolean(value) || 'Please type password.',
-      (value) => value.length >= 8 || 'Minimum 8 characters',
-      (value) => passwordKinds(value) >= 3 || passwordClassesMessage,
-    ] as Rule[],
+    password: [requiredWith('Please type password.'), minLength(8, 'Minimum 8 characters'), strongPassword],
     confirmPassword: resetPasswordRules(password).confirmPassword,
   }
 }

@@ -1,14 +1,14 @@
 /** Driving the sign-up wizard in component tests: the screen on the real store and router, with
  * a fake device and the built-in list of places. */
 import { vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
 import { deviceKey } from '../../../platform/device'
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '../../../platform/device.fake'
 import { placesKey } from '../../../platform/places'
 import { createLocalPlaces } from '../../../platform/places.local'
-import type { ActionPayloads, AppStoreInstance } from '../../../store'
 import Signup from '../Signup.vue'
-import { mountScreen, settle, type Harness } from '../test-harness'
+import { buttonNamed, choosePlace as chooseIn, click, labelled, mountScreen, settle, type Harness } from '../test-harness'
+
+export { buttonNamed as button, click, fakeActions, messageOf, type as fill, unmountAfterEach } from '../test-harness'
 
 export interface SignupHarness extends Harness {
   device: FakeDevice
@@ -16,30 +16,11 @@ export interface SignupHarness extends Harness {
 
 export async function mountSignup(device: FakeDeviceOptions = {}): Promise<SignupHarness> {
   const fake = createFakeDevice(device)
-  const Screen = defineComponent({
-    setup() {
-      provide(deviceKey, fake)
-      provide(placesKey, createLocalPlaces())
-      return () => h(Signup)
-    },
+  const harness = await mountScreen(Signup, {
+    path: '/signup',
+    provide: { [deviceKey as symbol]: fake, [placesKey as symbol]: createLocalPlaces() },
   })
-  const harness = await mountScreen(Screen, { path: '/signup' })
   return { ...harness, device: fake }
-}
-
-type Fakes = { [K in keyof ActionPayloads]?: (payload: ActionPayloads[K]) => void | Promise<void> }
-
-/** Replaces the named actions by the given effects (which commit what the real ones would) and
- * records every dispatch; the other actions stay real. */
-export function fakeActions(store: AppStoreInstance, fakes: Fakes) {
-  const real = store.dispatch.bind(store) as (name: string, payload?: unknown) => Promise<void>
-  const dispatched: { name: string; payload: unknown }[] = []
-  vi.spyOn(store, 'dispatch').mockImplementation((async (name: string, payload?: unknown) => {
-    dispatched.push({ name, payload })
-    const fake = fakes[name as keyof Fakes] as ((payload: unknown) => void | Promise<void>) | undefined
-    return fake ? fake(payload) : real(name, payload)
-  }) as AppStoreInstance['dispatch'])
-  return dispatched
 }
 
 /** The step's form on screen (the others are hidden). */
@@ -57,47 +38,20 @@ export function topDialog(): HTMLElement {
   return last
 }
 
-type Control = HTMLInputElement | HTMLSelectElement
-
 /** The control labelled `label` inside `root`, the nth when several are. */
-export function field(label: string, root: ParentNode = visibleForm(), nth = 0): Control {
-  const found = [...root.querySelectorAll('label')]
-    .filter((element) => element.textContent?.trim() === label)
-    .map((element) => document.getElementById(element.getAttribute('for') ?? ''))
-    .filter((element): element is Control => element instanceof HTMLInputElement || element instanceof HTMLSelectElement)
-  const control = found[nth]
+export function field(label: string, root: ParentNode = visibleForm(), nth = 0) {
+  const control = labelled(label, root)[nth]
   if (!control) throw new Error(`No field labelled ${label}`)
   return control
-}
-
-export function messageOf(control: Control): string {
-  return control.closest('.v-input')?.querySelector('.v-messages')?.textContent?.trim() ?? ''
-}
-
-export async function fill(control: Control, value: string): Promise<void> {
-  control.value = value
-  control.dispatchEvent(new Event('input', { bubbles: true }))
-  await settle()
-}
-
-export function button(name: string, root: ParentNode = document): HTMLButtonElement {
-  const found = [...root.querySelectorAll('button')].find((element) => element.textContent?.trim() === name)
-  if (!found) throw new Error(`No button named ${name}`)
-  return found
 }
 
 export function hasButton(name: string): boolean {
   return [...document.querySelectorAll('button')].some((element) => element.textContent?.trim() === name)
 }
 
-export async function click(element: HTMLElement): Promise<void> {
-  element.click()
-  await settle()
-}
-
 /** " Next ", and time for the form to check itself. */
 export async function next(): Promise<void> {
-  await click(button('Next'))
+  await click(buttonNamed('Next'))
   await settle()
 }
 
@@ -117,22 +71,12 @@ export async function tick(label: string, choices: readonly string[]): Promise<v
     const box = field(choice, dialog) as HTMLInputElement
     await click(box)
   }
-  await click(button('Done', dialog))
+  await click(buttonNamed('Done', dialog))
 }
 
 /** Types into the place field and chooses the suggestion titled `title`. */
 export async function choosePlace(text: string, title: string): Promise<void> {
-  const input = visibleForm().querySelector<HTMLInputElement>('.address-autocomplete input')
-  if (!input) throw new Error('No place field')
-  input.focus()
-  await fill(input, text)
-  const item = await vi.waitFor(() => {
-    const found = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')]
-      .find((entry) => entry.querySelector('.v-list-item-title')?.textContent?.trim() === title)
-    if (!found) throw new Error(`No suggestion ${title}`)
-    return found
-  })
-  await click(item)
+  await chooseIn(visibleForm(), text, title)
   await vi.waitFor(() => {
     if (!(field('City') as HTMLInputElement).value) throw new Error('No place chosen yet')
   })
