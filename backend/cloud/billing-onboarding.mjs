@@ -21,14 +21,16 @@ export function onboardingPages(state) {
     return account && !link.used && !expired ? { link, account } : null
   }
 
+  /** A link that can no longer be used sends the browser to its refresh address. */
+  function sendAway(linkId, res) {
+    const link = accountLinks.get(linkId)
+    if (link) res.redirect(303, link.refreshURL)
+    else res.status(404).type('text/plain').send('This onboarding link does not exist.')
+  }
+
   router.get('/:link', (req, res) => {
     const found = usable(req.params.link)
-    if (!found) {
-      const link = accountLinks.get(req.params.link)
-      if (link) res.redirect(303, link.refreshURL)
-      else res.status(404).type('text/plain').send('This onboarding link does not exist.')
-      return
-    }
+    if (!found) return sendAway(req.params.link, res)
     const { account } = found
     const action = `${req.baseUrl}/${encodeURIComponent(req.params.link)}`
     res.type('html').send(`<!doctype html>
@@ -47,12 +49,7 @@ export function onboardingPages(state) {
 
   router.post('/:link', express.urlencoded({ extended: false }), (req, res) => {
     const found = usable(req.params.link)
-    if (!found) {
-      const link = accountLinks.get(req.params.link)
-      if (link) res.redirect(303, link.refreshURL)
-      else res.status(404).type('text/plain').send('This onboarding link does not exist.')
-      return
-    }
+    if (!found) return sendAway(req.params.link, res)
     const { link, account } = found
     link.used = true
     if (req.body?.outcome === 'submit') {

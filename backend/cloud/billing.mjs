@@ -85,6 +85,16 @@ export function registerBillingFunctions(Parse, state) {
     return made
   }
 
+  /** A new service record, made by `make` with the e-mail given, that belongs to the caller. */
+  async function openFor(request, entries, prefix, make, kind) {
+    const user = await callerRecord(request)
+    const id = nextId(prefix, entries)
+    const record = make(id, optionalEmail(request.params))
+    entries.set(id, { userId: user.id, record })
+    state.note(`${kind} ${id} for ${user.id}`)
+    return record
+  }
+
   const newCustomer = (id, email) => ({
     id,
     object: 'customer',
@@ -114,14 +124,7 @@ export function registerBillingFunctions(Parse, state) {
 
   // ---- Cards of a pharmacy ------------------------------------------------------------------
 
-  defineStandIn(Parse, state, 'createStripeCustomer', async (request) => {
-    const user = await callerRecord(request)
-    const id = nextId('cus', customers)
-    const customer = newCustomer(id, optionalEmail(request.params))
-    customers.set(id, { userId: user.id, record: customer })
-    state.note(`Payment customer ${id} for ${user.id}`)
-    return customer
-  })
+  defineStandIn(Parse, state, 'createStripeCustomer', (request) => openFor(request, customers, 'cus', newCustomer, 'Payment customer'))
 
   defineStandIn(Parse, state, 'createCustomerSecret', async (request) => {
     const user = await callerRecord(request)
@@ -226,14 +229,7 @@ export function registerBillingFunctions(Parse, state) {
 
   // ---- Connected accounts of workers ---------------------------------------------------------
 
-  defineStandIn(Parse, state, 'createStripeAccount', async (request) => {
-    const user = await callerRecord(request)
-    const id = nextId('acct', accounts)
-    const account = newAccount(id, optionalEmail(request.params))
-    accounts.set(id, { userId: user.id, record: account })
-    state.note(`Payment account ${id} for ${user.id}`)
-    return account
-  })
+  defineStandIn(Parse, state, 'createStripeAccount', (request) => openFor(request, accounts, 'acct', newAccount, 'Payment account'))
 
   defineStandIn(Parse, state, 'createAccountLink', async (request) => {
     const user = await callerRecord(request)

@@ -72,17 +72,26 @@ export const sortChoices: readonly { title: string; value: SortField }[] = [
   { title: 'Amount', value: 'amount' },
 ]
 
-/** The rows in which some field's value, as text, holds the search text, ignoring case. */
-export function searchRows(rows: readonly PaymentRow[], search: string | null | undefined): PaymentRow[] {
+const present = (value: unknown) => value !== null && value !== undefined
+
+/** The rows in which some field's value, as text, holds the search text, ignoring case; `counts`
+ * says which values are searched at all. */
+export function searchRows<Row extends object>(
+  rows: readonly Row[],
+  search: string | null | undefined,
+  counts: (value: unknown) => boolean = present,
+): Row[] {
   const wanted = (search ?? '').toLowerCase()
   if (!wanted) return [...rows]
-  return rows.filter((row) =>
-    Object.values(row).some((value) => value !== null && value !== undefined && String(value).toLowerCase().includes(wanted)),
-  )
+  return rows.filter((row) => Object.values(row).some((value) => counts(value) && String(value).toLowerCase().includes(wanted)))
 }
 
 /** Numbers in numeric order, other values as text ignoring case; missing values first. */
-export function sortRows(rows: readonly PaymentRow[], field: SortField, descending: boolean): PaymentRow[] {
+export function sortRows<Row extends Partial<Record<SortField, unknown>>>(
+  rows: readonly Row[],
+  field: SortField,
+  descending: boolean,
+): Row[] {
   const direction = descending ? -1 : 1
   return [...rows].sort((a, b) => {
     const x = a[field]
@@ -93,6 +102,12 @@ export function sortRows(rows: readonly PaymentRow[], field: SortField, descendi
         : String(x ?? '').toLowerCase().localeCompare(String(y ?? '').toLowerCase())
     return order * direction
   })
+}
+
+/** The history's chosen order; a phone has none. */
+export interface HistorySort {
+  by: SortField
+  desc: boolean
 }
 
 /** How many pages the rows fill. */

@@ -17,14 +17,31 @@ import { forgetRecords, recordOf, type AppUser } from '../../store/records'
 
 export const website = 'https://www.tenvora.test'
 
+/** What happened at the backend, in order: cloud calls and user saves. */
+export type BackendEvent = { call: string; params: Record<string, unknown> } | { save: Record<string, unknown> }
+
+/** An answer by function name: a value, an Error to throw, or a function of the parameters. */
+export type Answer = unknown | ((params: Record<string, unknown>) => unknown)
+
 interface HappyWindow {
   happyDOM: { setViewport(size: { width: number; height: number }): void }
 }
 
-/** What happened at the backend, in order: cloud calls and user saves. */
-export type BackendEvent = { call: string; params: Record<string, unknown> } | { save: Record<string, unknown> }
+/** The page's width: a phone's or, by default, a wide screen's. */
+export function setWidth(width = 1280) {
+  ;(window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 800 })
+}
 
-type Answer = unknown | ((params: Record<string, unknown>) => unknown)
+/** The cloud functions' runner: each call is told to `heard`, then answered from the table. */
+export function answeringRun(answers: Record<string, Answer>, heard: (name: string, params: Record<string, unknown>) => void) {
+  return vi.fn(async (name: string, params: Record<string, unknown> = {}) => {
+    heard(name, params)
+    const answer = answers[name]
+    const value = typeof answer === 'function' ? (answer as (p: Record<string, unknown>) => unknown)(params) : answer
+    if (value instanceof Error) throw value
+    return value
+  })
+}
 
 /** A user object of the Parse client, as far as billing's saves use it. */
 function fakeUserClass(log: BackendEvent[], failing: { save: Error | null }) {
@@ -73,18 +90,12 @@ export async function mountBilling(piece: Component, options: MountOptions = {})
   vi.stubEnv('VITE_PARSE_SERVER_URL', 'http://127.0.0.1:1337/parse')
   vi.stubEnv('VITE_PARSE_APP_ID', 'tenvora-local')
   vi.stubEnv('VITE_WEBSITE_URL', website)
-  ;(window as unknown as HappyWindow).happyDOM.setViewport({ width: options.width ?? 1280, height: 800 })
+  setWidth(options.width)
 
   const log: BackendEvent[] = []
   const failing: { save: Error | null } = { save: null }
   const answers: Record<string, Answer> = { ...options.answers }
-  const run = vi.fn(async (name: string, params: Record<string, unknown> = {}) => {
-    log.push({ call: name, params })
-    const answer = answers[name]
-    const value = typeof answer === 'function' ? (answer as (p: Record<string, unknown>) => unknown)(params) : answer
-    if (value instanceof Error) throw value
-    return value
-  })
+  const run = answeringRun(answers, (name, params) => log.push({ call: name, params }))
   const sdk = { Cloud: { run }, User: fakeUserClass(log, failing) } as unknown as ParseSDK
   const backend: Backend = { sdk: async () => sdk }
 

@@ -9,8 +9,8 @@ import { createMemoryStorage } from '../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../store'
 import type { ResultRecord } from '../../store/shift'
 import type { AppNotification, AppUser, Shift, ShiftCandidate } from '../../store/records'
-import type { ActionPayloads } from '../../store/types'
 import Candidates from './Candidates.vue'
+import { answerActions } from './screens.fixture'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -112,15 +112,14 @@ async function mountDialog(options: Options = {}) {
   store.commit('setShiftIdForCandidateModal', shift.objectId)
 
   // The store's own setters run; the backend's actions commit what the test gives them.
-  const original = store.dispatch.bind(store) as (name: string, payload: unknown) => Promise<void>
-  const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(async (name: keyof ActionPayloads, ...payload: unknown[]) => {
-    if (name === 'getCandidates') store.commit('setCandidates', results.candidate)
-    else if (name === 'getRecommendedCandidates') store.commit('setRecommendedCandidates', results.recommendCandidate)
-    else if (name === 'approveShift') {
+  const dispatch = answerActions(store, {
+    getCandidates: () => store.commit('setCandidates', results.candidate),
+    getRecommendedCandidates: () => store.commit('setRecommendedCandidates', results.recommendCandidate),
+    approveShift: () => {
       store.commit('setApproveShift', results.approve)
       if (results.approve && results.approve.code === 200) shift.status = true
-    } else if (name === 'saveNotification') store.commit('setNotification', results.notification)
-    else await original(name, payload[0])
+    },
+    saveNotification: () => store.commit('setNotification', results.notification),
   })
   if (options.open !== false) store.commit('setCandidatesDialog', true)
 

@@ -14,8 +14,9 @@ import { createAppStore, storeKey, type AppStoreInstance } from '../../store'
 import type { AppUser, UserRole } from '../../store/records'
 import type { ActionPayloads } from '../../store/types'
 
-const Blank = { render: () => null }
-const blankRoutes = routes.map((route) => ({ ...route, component: Blank }) as RouteRecordRaw)
+export const Blank = { render: () => null }
+/** The app's route table with a blank screen on every route. */
+export const blankRoutes = routes.map((route) => ({ ...route, component: Blank }) as RouteRecordRaw)
 
 export interface ScreenOptions {
   role?: UserRole
@@ -29,7 +30,20 @@ export interface ScreenOptions {
   before?: (store: AppStoreInstance) => void
 }
 
-const noBackend: Backend = { sdk: () => Promise.reject(new Error('No backend in this test')) }
+export const noBackend: Backend = { sdk: () => Promise.reject(new Error('No backend in this test')) }
+
+/** What a test does in place of an action: commit what the real one would, say. */
+export type ActionAnswers = { [K in keyof ActionPayloads]?: (payload: ActionPayloads[K], store: AppStoreInstance) => void }
+
+/** Spies on the store's actions: the ones `answers` names are answered by the test, the others run. */
+export function answerActions(store: AppStoreInstance, answers: ActionAnswers) {
+  const real = store.dispatch.bind(store) as (name: string, payload?: unknown) => Promise<void>
+  return vi.spyOn(store, 'dispatch').mockImplementation((async (name: keyof ActionPayloads, payload?: unknown) => {
+    const answer = answers[name] as ((payload: unknown, store: AppStoreInstance) => void) | undefined
+    if (answer) answer(payload, store)
+    else await real(name, payload)
+  }) as AppStoreInstance['dispatch'])
+}
 
 export async function mountScreen(screen: Component, options: ScreenOptions) {
   const { role = 'Pharmacist', user = { objectId: 'me-1', className: '_User', userType: role } } = options

@@ -32,7 +32,7 @@ export function freshnessBadge(side: Side): string {
 }
 
 /** Minutes since midnight of an "HH:mm" text, or undefined when it is not one. */
-function minutesOf(time: string | undefined): number | undefined {
+export function minutesOf(time: string | undefined): number | undefined {
   const match = /^(\d{1,2}):(\d{2})$/.exec(time?.trim() ?? '')
   if (!match) return undefined
   const hours = Number(match[1])

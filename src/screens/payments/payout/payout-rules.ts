@@ -2,7 +2,7 @@
  * summary's texts, and the search, order and row texts of the payout history. */
 import dayjs from 'dayjs'
 import type { PayoutRecord } from '../../../store/payout'
-import { money, type SortField } from '../billing-summary'
+import { money, searchRows, sortRows, type SortField, type SummaryRow } from '../billing-summary'
 
 export const payoutTexts = {
   amountRequired: 'Amount is required',
@@ -69,12 +69,6 @@ export const totalText = (total: number): string => money(total)
 /** Withdrawing is offered once a balance other than zero is shown. */
 export const canRequestWithdrawal = (balance: number): boolean => balanceText(balance) !== '$0'
 
-export interface SummaryRow {
-  title: string
-  value: string
-  icon: string
-}
-
 export const summaryRows = (balance: number, total: number): SummaryRow[] => [
   { title: 'Current Balance', value: balanceText(balance), icon: 'mdi-briefcase' },
   { title: 'Total Withdrwal', value: totalText(total), icon: 'mdi-timer-sand' },
@@ -86,28 +80,13 @@ const searchable = (value: unknown) => typeof value === 'string' || typeof value
 
 /** The payouts in which some field's own value (cents, Unix seconds, texts), as text, holds the
  * search text, ignoring case. Nested records of the service are not searched. */
-export function searchPayouts(payouts: readonly PayoutRecord[], search: string | null | undefined): PayoutRecord[] {
-  const wanted = (search ?? '').toLowerCase()
-  if (!wanted) return [...payouts]
-  return payouts.filter((payout) =>
-    Object.values(payout).some((value) => searchable(value) && String(value).toLowerCase().includes(wanted)),
-  )
-}
+export const searchPayouts = (payouts: readonly PayoutRecord[], search: string | null | undefined): PayoutRecord[] =>
+  searchRows(payouts, search, searchable)
 
 /** Numbers in numeric order, other values as text ignoring case. A field no payout has (a payout
  * has no name or e-mail) leaves the list in its loaded order, the sort being stable. */
-export function sortPayouts(payouts: readonly PayoutRecord[], field: SortField, descending: boolean): PayoutRecord[] {
-  const direction = descending ? -1 : 1
-  return [...payouts].sort((a, b) => {
-    const x = a[field]
-    const y = b[field]
-    const order =
-      typeof x === 'number' && typeof y === 'number'
-        ? x - y
-        : String(x ?? '').toLowerCase().localeCompare(String(y ?? '').toLowerCase())
-    return order * direction
-  })
-}
+export const sortPayouts = (payouts: readonly PayoutRecord[], field: SortField, descending: boolean): PayoutRecord[] =>
+  sortRows(payouts, field, descending)
 
 /** A date of the service (Unix seconds) on the device's calendar, as "MM-DD-YYYY". */
 export function payoutDate(seconds: unknown): string {

@@ -1,8 +1,7 @@
 /** Mounts the Payout screen over the real store and router, with fake platform layers: in-memory
  * storage and a backend whose cloud functions answer from a table. */
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { h, type Component } from 'vue'
-import { vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { VApp } from 'vuetify/components'
 import { createControlKit } from '../../../app/vuetify'
@@ -12,13 +11,7 @@ import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppRouter } from '../../../router'
 import { createAppStore, storeKey, type AppStoreInstance } from '../../../store'
 import { forgetRecords, recordOf, type AppUser } from '../../../store/records'
-
-interface HappyWindow {
-  happyDOM: { setViewport(size: { width: number; height: number }): void }
-}
-
-/** An answer by function name: a value, an Error to throw, or a function of the parameters. */
-export type Answer = unknown
+import { answeringRun, setWidth, settle, type Answer } from '../billings.fixture'
 
 export interface PayoutMountOptions {
   role?: string
@@ -31,17 +24,11 @@ export interface PayoutMountOptions {
 
 export async function mountPayout(screen: Component, options: PayoutMountOptions = {}) {
   forgetRecords()
-  ;(window as unknown as HappyWindow).happyDOM.setViewport({ width: options.width ?? 1280, height: 800 })
+  setWidth(options.width)
 
   const calls: { name: string; params: Record<string, unknown> }[] = []
   const answers: Record<string, Answer> = { ...options.answers }
-  const run = vi.fn(async (name: string, params: Record<string, unknown> = {}) => {
-    calls.push({ name, params })
-    const answer = answers[name]
-    const value = typeof answer === 'function' ? (answer as (p: Record<string, unknown>) => unknown)(params) : answer
-    if (value instanceof Error) throw value
-    return value
-  })
+  const run = answeringRun(answers, (name, params) => calls.push({ name, params }))
   const backend: Backend = { sdk: async () => ({ Cloud: { run } }) as unknown as ParseSDK }
   const storage = createMemoryStorage({ userType: options.role ?? 'Pharmacist', userId: 'user-1' })
   const store = createAppStore({ backend, storage, navigate: () => undefined, placeholderEmailDomain: 'placeholder.tenvora.test' })
@@ -69,13 +56,7 @@ export async function mountPayout(screen: Component, options: PayoutMountOptions
   return { wrapper, store, router, calls, callsOf, answers }
 }
 
-/** Lets the promises and zero-delay timers behind a step run out. */
-export async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
+export { settle }
 
 /** A promise the test settles itself, for watching what a pending call shows. */
 export function deferred<T = unknown>() {

@@ -2,6 +2,7 @@
  * pharmacy's fees (commission and provincial tax, plus the emergency charge) and the total. Every
  * amount the candidates dialog shows or sends for approval comes from here. */
 import type { AppUser, Shift, ShiftCandidate } from '../../../store/records'
+import { minutesOf } from '../shift-card'
 
 /** Dollars paid for each whole kilometre of the distance when the shift pays travel. */
 export const mileageRate = 0.48
@@ -29,15 +30,6 @@ export function amountText(amount: number): string {
 /** Two decimals with the device's grouping ("1,234.50"); `locale` stands in for the device's in tests. */
 export function moneyText(amount: number, locale?: string): string {
   return roundCents(amount).toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-}
-
-/** Minutes since midnight of an "HH:mm" text, or undefined when it is not one. */
-function minutesOf(time: string | undefined): number | undefined {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time?.trim() ?? '')
-  if (!match) return undefined
-  const hours = Number(match[1])
-  const minutes = Number(match[2])
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined
 }
 
 /** The posted length in hours, two decimals: whole minutes modulo a day (22:00 to 06:00 is 8),

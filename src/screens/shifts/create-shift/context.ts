@@ -1,7 +1,8 @@
 /** What the form hands its steps: the one state they all edit and what the form decided at
  * creation and at opening. */
 import type { InjectionKey, Ref } from 'vue'
-import { inject } from 'vue'
+import { inject, ref } from 'vue'
+import type { VForm } from 'vuetify/components'
 import type { UserRole } from '../../../store/records'
 import type { ShiftFormState } from './form'
 
@@ -27,4 +28,16 @@ export function useShiftForm(): ShiftFormContext {
 export interface StepControl {
   validate(): Promise<boolean>
   resetValidation(): void
+}
+
+/** A step's form (bind it with `ref="fields"`), the control the step exposes to the form, and
+ * `passes`, the check before the step goes on: a form not yet drawn does not pass. */
+export function useStepFields() {
+  const fields = ref<InstanceType<typeof VForm>>()
+  const control: StepControl = {
+    validate: async () => (await fields.value?.validate())?.valid ?? true,
+    resetValidation: () => fields.value?.resetValidation(),
+  }
+  const passes = async () => (await fields.value?.validate())?.valid === true
+  return { fields, control, passes }
 }

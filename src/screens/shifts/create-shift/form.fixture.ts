@@ -2,7 +2,7 @@
  * reached (the posting actions are replaced by fakes that commit what the real ones would), a
  * memory router, the role on a memory storage and the local stand-in of the address search. */
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import type { vi } from 'vitest'
 import { h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { VApp } from 'vuetify/components'
@@ -16,10 +16,9 @@ import { createAppStore, type ActionPayloads, type AppStoreInstance } from '../.
 import { storeKey } from '../../../store'
 import type { AppUser, UserRole } from '../../../store/records'
 import CreateShiftForm from '../CreateShiftForm.vue'
+import { answerActions, Blank, type ActionAnswers } from '../screens.fixture'
 import TimeInput from './TimeInput.vue'
 import type { TimeOfDay } from './schedule'
-
-const Blank = { render: () => null }
 
 export const ownerUser = (fields: Partial<AppUser> = {}): AppUser => ({
   objectId: 'owner-1',
@@ -31,13 +30,11 @@ export const ownerUser = (fields: Partial<AppUser> = {}): AppUser => ({
   ...fields,
 })
 
-type Fakes = { [K in keyof ActionPayloads]?: (payload: ActionPayloads[K], store: AppStoreInstance) => void }
-
 export interface FormOptions {
   role?: UserRole
   user?: AppUser | null
   btn?: boolean
-  fakes?: Fakes
+  fakes?: ActionAnswers
   prepare?(store: AppStoreInstance): void
 }
 
@@ -49,13 +46,7 @@ export async function mountForm(options: FormOptions = {}) {
   store.commit('setUser', options.user === undefined ? ownerUser({ userType: role }) : options.user)
   options.prepare?.(store)
 
-  const real = store.dispatch.bind(store) as (name: string, payload?: unknown) => Promise<void>
-  const fakes = (options.fakes ?? {}) as Record<string, (payload: unknown, store: AppStoreInstance) => void>
-  const dispatch = vi.spyOn(store, 'dispatch').mockImplementation((async (name: string, payload?: unknown) => {
-    const fake = fakes[name]
-    if (fake) fake(payload, store)
-    else await real(name, payload)
-  }) as AppStoreInstance['dispatch'])
+  const dispatch = answerActions(store, options.fakes ?? {})
 
   const router = createRouter({
     history: createMemoryHistory(),

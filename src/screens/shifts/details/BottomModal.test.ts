@@ -6,8 +6,9 @@ import { VApp } from 'vuetify/components'
 import { createControlKit } from '../../../app/vuetify'
 import type { Backend } from '../../../platform/backend'
 import { createMemoryStorage } from '../../../platform/storage.fake'
-import { createAppStore, storeKey, type ActionPayloads } from '../../../store'
+import { createAppStore, storeKey } from '../../../store'
 import type { AppNotification, AppUser, Shift, ShiftCandidate } from '../../../store/records'
+import { answerActions } from '../screens.fixture'
 import BottomModal from './BottomModal.vue'
 
 enableAutoUnmount(afterEach)
@@ -51,12 +52,10 @@ async function mountSheet(results: Partial<Results> = {}) {
   const backend: Backend = { sdk: () => Promise.reject(new Error('no backend in this test')) }
   const store = createAppStore({ backend, storage: createMemoryStorage(), navigate: (to) => void router.push(to), placeholderEmailDomain: 'x.test' })
   store.commit('setUser', worker)
-  const original = store.dispatch.bind(store) as (name: string, payload: unknown) => Promise<void>
-  const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(async (name: keyof ActionPayloads, ...payload: unknown[]) => {
-    if (name === 'applyNow') store.commit('setApply', outcome.apply)
-    else if (name === 'checkOverlap') store.commit('setOverlap', outcome.overlap)
-    else if (name === 'saveNotification') store.commit('setNotification', outcome.notification)
-    else await original(name, payload[0])
+  const dispatch = answerActions(store, {
+    applyNow: () => store.commit('setApply', outcome.apply),
+    checkOverlap: () => store.commit('setOverlap', outcome.overlap),
+    saveNotification: () => store.commit('setNotification', outcome.notification),
   })
   store.commit('setToggleBottomModal', true)
   const wrapper = mount(

@@ -6,8 +6,9 @@ import { VApp } from 'vuetify/components'
 import { createControlKit } from '../../../app/vuetify'
 import { backendKey, type Backend, type ParseSDK } from '../../../platform/backend'
 import { createMemoryStorage } from '../../../platform/storage.fake'
-import { createAppStore, storeKey, type ActionPayloads } from '../../../store'
+import { createAppStore, storeKey } from '../../../store'
 import type { AppUser, Review, Shift, ShiftCandidate, UserRole } from '../../../store/records'
+import { answerActions, type ActionAnswers } from '../screens.fixture'
 import ShiftActions from './ShiftActions.vue'
 import { bookingOf, control, detailsShift, mountDetails, pharmacy, shiftId, worker } from './details.fixture'
 import { createDetailsState, type DetailsState } from './state'
@@ -24,15 +25,13 @@ const owner: AppUser = { ...pharmacy, customEmail: 'amira@mail.test', userType: 
 const shiftDay = new Date(2031, 2, 14, 17, 0)
 const dateText = '2031-03-14 09:00'
 
-/** What the backend's actions commit, by action. */
-type Answers = Partial<Record<keyof ActionPayloads, (payload: never) => void>>
-
 interface Options {
   role: UserRole
   user?: AppUser
   shift?: Shift
   state?: Partial<DetailsState>
-  answers?: (store: ReturnType<typeof createAppStore>, shift: Shift) => Answers
+  /** What the backend's actions commit, by action. */
+  answers?: (store: ReturnType<typeof createAppStore>, shift: Shift) => ActionAnswers
   /** Cloud functions by name; any other answers { code: 200 }. */
   cloud?: Record<string, (params: Record<string, unknown>) => unknown>
 }
@@ -48,13 +47,7 @@ async function mountActions(options: Options) {
   const backend: Backend = { sdk: () => Promise.resolve({ Cloud: { run } } as unknown as ParseSDK) }
   const store = createAppStore({ backend, storage: createMemoryStorage(), navigate: (to) => void router.push(to), placeholderEmailDomain: 'x.test' })
   store.commit('setUser', options.user ?? banked)
-  const answers = options.answers?.(store, shift) ?? {}
-  const real = store.dispatch.bind(store) as (name: string, payload: unknown) => Promise<void>
-  const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(async (name: keyof ActionPayloads, ...payload: unknown[]) => {
-    const answer = answers[name] as ((payload: unknown) => void) | undefined
-    if (answer) answer(payload[0])
-    else await real(name, payload[0])
-  })
+  const dispatch = answerActions(store, options.answers?.(store, shift) ?? {})
   const state = Object.assign(createDetailsState(options.role), options.state ?? {})
   const wrapper = mount(
     { render: () => h(VApp, () => h(ShiftActions, { shift, state })) },

@@ -3,16 +3,15 @@
  * run for real. */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, reactive } from 'vue'
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import { vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { VApp, VMain } from 'vuetify/components'
 import { createControlKit } from '../../../app/vuetify'
-import { backendKey, type Backend } from '../../../platform/backend'
+import { backendKey } from '../../../platform/backend'
 import { storageKey } from '../../../platform/storage'
 import { createMemoryStorage } from '../../../platform/storage.fake'
-import { routes } from '../../../router'
-import { createAppStore, storeKey, type ActionPayloads } from '../../../store'
+import { createAppStore, storeKey } from '../../../store'
 import type { AppUser, PharmacyManager, Review, Shift, ShiftCandidate, UserRole } from '../../../store/records'
+import { answerActions, blankRoutes, noBackend } from '../screens.fixture'
 import ShiftDetails from '../ShiftDetails.vue'
 
 export const shiftId = 'shift-1'
@@ -82,24 +81,17 @@ export interface Scenario {
   review?: Review | false
 }
 
-const Blank = { render: () => null }
-const blankRoutes = routes.map((route) => ({ ...route, component: Blank }) as RouteRecordRaw)
-
-type Call = [keyof ActionPayloads, unknown?]
-
 export async function mountDetails(scenario: Scenario) {
   const { role, user = { ...worker, userType: role ?? undefined } } = scenario
   const storage = createMemoryStorage(role ? { userType: role, userId: user.objectId } : {})
   const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes })
   // Nothing reaches a backend: every look-up below is answered from the scenario.
-  const backend: Backend = { sdk: () => Promise.reject(new Error('No backend in this test')) }
-  const store = createAppStore({ backend, storage, navigate: (to) => void router.push(to), placeholderEmailDomain: 'test' })
+  const store = createAppStore({ backend: noBackend, storage, navigate: (to) => void router.push(to), placeholderEmailDomain: 'test' })
   store.commit('setIsLogged', true)
   store.commit('setUser', { ...user, location: { latitude: 43.65, longitude: -79.38 } })
   if (role === 'pharmacyOwner' || role === 'Administrator') store.commit('setManagerDetails', scenario.manager ?? null)
 
-  const realDispatch = store.dispatch.bind(store)
-  const answers: Partial<Record<keyof ActionPayloads, () => void>> = {
+  const dispatch = answerActions(store, {
     getShift: () => store.commit('setSingleShift', scenario.shift),
     didApply: () => store.commit('setCheckApplied', scenario.application ?? null),
     getManagerDetails: () => store.commit('setManagerDetails', scenario.manager ?? null),
@@ -108,11 +100,6 @@ export async function mountDetails(scenario: Scenario) {
       store.commit('setApprovedShiftCandidate', booking ?? false)
     },
     checkReviewRatings: () => store.commit('setCheckReview', scenario.review ?? false),
-  }
-  const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(async (...[name, payload]: Call) => {
-    const answer = answers[name]
-    if (answer) answer()
-    else await (realDispatch as (name: string, payload?: unknown) => Promise<void>)(name, payload)
   })
 
   await router.push(`/shift/${shiftId}`)
@@ -122,7 +109,7 @@ export async function mountDetails(scenario: Scenario) {
       attachTo: document.body,
       global: {
         plugins: [router, [store, storeKey], createControlKit()],
-        provide: { [storageKey as symbol]: storage, [backendKey as symbol]: backend },
+        provide: { [storageKey as symbol]: storage, [backendKey as symbol]: noBackend },
       },
     },
   )
