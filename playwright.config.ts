@@ -7,6 +7,10 @@ if (!executablePath) {
   throw new Error('Set CHROMIUM_PATH (npm test does), or run the browser tests through `npm test`.')
 }
 
+// `npm test` serves the build on 4173; `npm run e2e` picks a free port and a build folder of its own.
+const previewPort = Number(process.env.PREVIEW_PORT || 4173)
+const previewDir = process.env.PREVIEW_DIR ? ` --outDir ${JSON.stringify(process.env.PREVIEW_DIR)}` : ''
+
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: false,
@@ -15,7 +19,7 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${previewPort}/`,
     trace: 'off',
     launchOptions: {
       executablePath,
@@ -40,8 +44,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173/',
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${previewPort} --strictPort${previewDir}`,
+    url: `http://127.0.0.1:${previewPort}/`,
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -1,0 +1,59 @@
+// `npm run e2e -- [playwright arguments]`: the browser tests alone, for instance one spec file,
+// against a throwaway backend and a build of their own on free ports, so that several runs (and
+// `npm run dev`) can go on side by side.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { freePort } from '../backend/postgres.mjs'
+import { loadEnv, root } from './env.mjs'
+import { ensureChromium } from './system.mjs'
+
+const env = loadEnv()
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+function run(command, args, extraEnv) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } })
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => resolve(signal ? 1 : code))
+    child.on('error', () => resolve(1))
+  })
+}
+
+const chromium = ensureChromium()
+const { startBackend } = await import('../backend/index.mjs')
+const { realtimeKeySetting } = await import('../backend/start.mjs')
+const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-e2e-'))
+const outDir = mkdtempSync(join(tmpdir(), 'tenvora-e2e-build-'))
+const backend = await startBackend({
+  port: 0,
+  dataDir,
+  throwaway: true,
+  appId: env.VITE_PARSE_APP_ID,
+  demoPassword: env.DEMO_PASSWORD,
+  seed: 'always',
+  quiet: true,
+  realtimeKey: realtimeKeySetting(env),
+})
+const testEnv = {
+  TEST_BACKEND_URL: backend.serverURL,
+  TEST_BACKEND_APP_ID: backend.appId,
+  TEST_BACKEND_MASTER_KEY: backend.masterKey,
+  TEST_BACKEND_REALTIME_KEY: backend.realtimeKey,
+  VITE_PARSE_SERVER_URL: backend.serverURL,
+  VITE_PUSHER_KEY: backend.realtimeKey,
+  CHROMIUM_PATH: chromium,
+  PREVIEW_PORT: String(await freePort()),
+  PREVIEW_DIR: outDir,
+}
+
+let status
+try {
+  status = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], testEnv)
+  if (status === 0) status = await run(bin('playwright'), ['test', ...process.argv.slice(2)], testEnv)
+} finally {
+  await backend.stop().catch((error) => console.error(error))
+  rmSync(dataDir, { recursive: true, force: true })
+  rmSync(outDir, { recursive: true, force: true })
+}
+process.exit(status)
