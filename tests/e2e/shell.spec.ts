@@ -24,8 +24,8 @@ const largeOnly = ['Shifts', 'Message', 'Notifications']
 
 // `screenshot`: the account whose shell is pictured in the docs at that size.
 const accounts = [
-  { email: 'owner@tenvora.test', title: thisMonth(), filter: false, entries: ownerPhoneEntries },
-  { email: 'admin@tenvora.test', title: thisMonth(), filter: true, entries: phoneEntries, screenshot: 'desktop' },
+  { email: 'owner@tenvora.test', title: thisMonth(), filter: false, entries: ownerPhoneEntries, screenshot: 'desktop' },
+  { email: 'admin@tenvora.test', title: thisMonth(), filter: true, entries: phoneEntries },
   { email: 'pharmacist@tenvora.test', title: 'Dashboard', filter: true, entries: phoneEntries, screenshot: 'phone' },
 ]
 
