@@ -9,7 +9,8 @@ if (!executablePath) {
 
 // `npm test` serves the build on 4173; `npm run e2e` picks a free port and a build folder of its own.
 const previewPort = Number(process.env.PREVIEW_PORT || 4173)
-const previewDir = process.env.PREVIEW_DIR ? ` --outDir ${JSON.stringify(process.env.PREVIEW_DIR)}` : ''
+// Such runs may go on side by side: Vite allows one preview per project unless told otherwise.
+const previewDir = process.env.PREVIEW_DIR ? ` --outDir ${JSON.stringify(process.env.PREVIEW_DIR)} --bypass-lock` : ''
 
 export default defineConfig({
   testDir: 'tests/e2e',
