@@ -66,8 +66,10 @@ describe('who gets the screen', () => {
   })
 
   it.each(['Administrator', 'Pharmacist', 'Other'])('gives %s the balance, the total and the payouts of their account', async (role) => {
-    const { router, callsOf, summary, text, requestButton } = await payoutScreen({ role })
+    const { router, callsOf, summary, text, requestButton, wrapper } = await payoutScreen({ role })
     expect(router.currentRoute.value.name).toBe('Payout')
+    // Assistive technology reads a list of rows only: the lines between them are presentational.
+    expect(wrapper.findAll('.payout-summary [role="list"] > :not([role="listitem"]):not([role="presentation"])')).toHaveLength(0)
     expect(callsOf('getBalance')).toEqual([{ stripeAccountId: 'acct_ana' }])
     expect(callsOf('retrivePayoutList')).toEqual([{ stripeAccountId: 'acct_ana' }])
     expect(text('.payout-summary__title')).toEqual(['Current Balance', 'Total Withdrwal'])

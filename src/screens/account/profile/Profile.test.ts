@@ -71,6 +71,8 @@ describe('the screen by role', () => {
     await mountProfile({ userType })
     expect(hasBanner()).toBe(banner)
     expect(entries()).toEqual(['Basic Information', entry, 'Change Password'])
+    // A list holds only its items for assistive technology; the lines between them are presentational.
+    expect(document.querySelectorAll('.profile__entries > :not([role="listitem"]):not([role="presentation"])')).toHaveLength(0)
     expect(document.querySelector('h1')?.textContent).toBe(' Welcome, Ada Lovelace')
   })
 
