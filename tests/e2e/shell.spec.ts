@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { logIn, resetBackend, signIn } from './support'
 
@@ -57,7 +58,7 @@ for (const account of accounts) {
     const pictured = account.screenshot === test.info().project.name
     if (isPhone(page)) {
       // A count sits before its label.
-      await expect(bottomBar.getByRole('link')).toHaveText([/^\d*Shifts$/, /^\d*Message$/, /^\d*Notifications$/])
+      await expect(bottomBar.getByRole('link')).toHaveText([/^Shifts\s*$/, /^Message\s*\d*$/, /^Notifications\s*\d*$/])
       await expect(drawer).not.toBeInViewport()
       if (pictured) await picture(page, 'phone')
       await header.getByRole('button', { name: 'Menu' }).click()
@@ -101,9 +102,16 @@ test('the conversation and reminder screens have no shell; coming back shows the
   await expect(shown.messages).toHaveText('1')
   // The count is part of the entry's name, not glued to its label.
   const link = (label: string) =>
-    (isPhone(page) ? page.locator('.v-bottom-navigation') : page.locator('.v-navigation-drawer')).getByRole('link', { name: label, exact: true })
-  await expect(link('Notifications, 1 unread')).toHaveCount(1)
-  await expect(link('Message, 1 unread')).toHaveCount(1)
+    (isPhone(page) ? page.locator('.v-bottom-navigation') : page.locator('.v-navigation-drawer')).getByRole('link', {
+      name: new RegExp(`^${label},? 1 unread$`),
+    })
+  await expect(link('Notifications')).toHaveCount(1)
+  await expect(link('Message')).toHaveCount(1)
+  // The visible text of a counted entry is part of its name; nothing else in the shell is serious.
+  const { violations } = await new AxeBuilder({ page })
+    .include(isPhone(page) ? '.v-bottom-navigation' : '.v-navigation-drawer')
+    .analyze()
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
 
   await page.evaluate(() => (window.location.hash = '#/reminder'))
   await expect(page).toHaveURL(/#\/reminder$/)

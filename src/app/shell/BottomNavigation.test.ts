@@ -6,7 +6,7 @@ import { contact, mountShell, notification } from './shell.fixture'
 enableAutoUnmount(afterEach)
 
 function button(wrapper: VueWrapper, label: string) {
-  const found = wrapper.findAll('.v-bottom-navigation .v-btn').find((b) => b.text().endsWith(label))
+  const found = wrapper.findAll('.v-bottom-navigation .v-btn').find((b) => b.text().startsWith(label))
   if (!found) throw new Error(`No button ${label}`)
   return found
 }

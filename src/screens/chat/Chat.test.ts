@@ -92,6 +92,9 @@ describe('inbox rows', () => {
 
   it('links each row to its conversation', async () => {
     const { wrapper, router } = await mountChat([unseen])
+    // Links may not be the items of a list role: the rows sit in a named navigation.
+    expect(wrapper.find('.inbox').attributes()).toMatchObject({ role: 'navigation', 'aria-label': 'Conversations' })
+    expect(row(wrapper, 'u-ann').attributes('role')).toBe('link')
     await row(wrapper, 'u-ann').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/chat/u-ann')

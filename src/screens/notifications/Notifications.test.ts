@@ -55,9 +55,13 @@ describe('notifications screen', () => {
     // Senders' texts are shown as text.
     expect(row(wrapper, 0).find('.notification-row__text').text()).toBe('Text of b <b>not markup</b>')
     expect(row(wrapper, 0).text()).toContain('December 28, 2026')
+    // Assistive technology reads a list of rows only: the lines between them are presentational.
+    const strays = () => wrapper.findAll('[role="list"] > :not([role="listitem"]):not([role="presentation"])')
+    expect(strays()).toHaveLength(0)
 
     await button(wrapper, 'View all').trigger('click')
     expect(rows(wrapper).map((row) => row.classes().includes('notification-row--unread'))).toEqual([false, true, false])
+    expect(strays()).toHaveLength(0)
     expect(wrapper.findAll('.v-divider')).toHaveLength(2)
     await button(wrapper, 'Filter by unread').trigger('click')
     expect(rows(wrapper)).toHaveLength(1)
