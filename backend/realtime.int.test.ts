@@ -1,9 +1,10 @@
 /** The local real-time server, reached by real pusher-js clients (through the app's real-time layer)
  * and by a bare WebSocket for the protocol's refusals. */
 import { createRequire } from 'node:module'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createRealtime, realtimeSettings, type RealtimeChannel, type RealtimeClient } from '../src/platform/realtime'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { RealtimeChannel, RealtimeClient } from '../src/platform/realtime'
 import { resetBackend, testBackend } from '../tests/support/backend'
+import { realtimeClients } from '../tests/support/realtime'
 import { quietStoreTests } from '../tests/support/store'
 import { pairKey } from '../src/utils'
 
@@ -40,30 +41,8 @@ async function signIn(email: string): Promise<Session> {
   return { id: user.objectId, token: user.sessionToken }
 }
 
-// The layer as the app builds it from its settings: the host given, the port that of the backend.
-const realtime = () =>
-  createRealtime(
-    realtimeSettings({
-      parseServerURL: testBackend().serverURL,
-      pusherKey: testBackend().realtimeKey,
-      pusherCluster: 'mt1',
-      pusherAuthPath: '/pusher/auth',
-      pusherHost: '127.0.0.1',
-      pusherPort: null,
-      pusherTLS: null,
-    }),
-  )
-
-const clients: RealtimeClient[] = []
-afterEach(() => {
-  for (const client of clients.splice(0)) client.disconnect()
-})
-
-async function connect(session: Session): Promise<RealtimeClient> {
-  const client = await realtime().connect(session.token)
-  clients.push(client)
-  return client
-}
+const connectClient = realtimeClients()
+const connect = (session: Session): Promise<RealtimeClient> => connectClient(session.token)
 
 /** Resolves with "subscribed", or the refusal's HTTP status. */
 function outcome(channel: RealtimeChannel): Promise<'subscribed' | number> {

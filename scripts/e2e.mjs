@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { freePort } from '../backend/postgres.mjs'
 import { loadEnv, root } from './env.mjs'
 import { ensureChromium } from './system.mjs'
+import { startTestBackend } from './test-backend.mjs'
 
 const env = loadEnv()
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -21,27 +22,10 @@ function run(command, args, extraEnv) {
 }
 
 const chromium = ensureChromium()
-const { startBackend } = await import('../backend/index.mjs')
-const { realtimeKeySetting } = await import('../backend/start.mjs')
-const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-e2e-'))
 const outDir = mkdtempSync(join(tmpdir(), 'tenvora-e2e-build-'))
-const backend = await startBackend({
-  port: 0,
-  dataDir,
-  throwaway: true,
-  appId: env.VITE_PARSE_APP_ID,
-  demoPassword: env.DEMO_PASSWORD,
-  seed: 'always',
-  quiet: true,
-  realtimeKey: realtimeKeySetting(env),
-})
+const backend = await startTestBackend(env, 0)
 const testEnv = {
-  TEST_BACKEND_URL: backend.serverURL,
-  TEST_BACKEND_APP_ID: backend.appId,
-  TEST_BACKEND_MASTER_KEY: backend.masterKey,
-  TEST_BACKEND_REALTIME_KEY: backend.realtimeKey,
-  VITE_PARSE_SERVER_URL: backend.serverURL,
-  VITE_PUSHER_KEY: backend.realtimeKey,
+  ...backend.testEnv,
   CHROMIUM_PATH: chromium,
   PREVIEW_PORT: String(await freePort()),
   PREVIEW_DIR: outDir,
@@ -52,8 +36,7 @@ try {
   status = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], testEnv)
   if (status === 0) status = await run(bin('playwright'), ['test', ...process.argv.slice(2)], testEnv)
 } finally {
-  await backend.stop().catch((error) => console.error(error))
-  rmSync(dataDir, { recursive: true, force: true })
+  await backend.stop()
   rmSync(outDir, { recursive: true, force: true })
 }
 process.exit(status)

@@ -1,11 +1,10 @@
 // `npm test`: type-check, lint, unit and component tests, integration tests against a throwaway
 // local backend, the production build, and the browser tests against that build and backend.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadEnv, root } from './env.mjs'
 import { ensureChromium } from './system.mjs'
+import { startTestBackend } from './test-backend.mjs'
 
 const env = loadEnv()
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -26,34 +25,10 @@ async function step(name, command, args, extraEnv = {}) {
 }
 
 const chromium = ensureChromium()
-const { startBackend } = await import('../backend/index.mjs')
-const { realtimeKeySetting } = await import('../backend/start.mjs')
-const port = Number(env.TEST_BACKEND_PORT || 1338)
-const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'))
 const started = Date.now()
-const backend = await startBackend({
-  port,
-  dataDir,
-  throwaway: true,
-  appId: env.VITE_PARSE_APP_ID,
-  demoPassword: env.DEMO_PASSWORD,
-  seed: 'always',
-  quiet: true,
-  realtimeKey: realtimeKeySetting(env),
-  realtimeSecret: env.PUSHER_APP_SECRET || undefined,
-})
+const backend = await startTestBackend(env, Number(env.TEST_BACKEND_PORT || 1338))
 timings.push(['backend start', (Date.now() - started) / 1000])
-
-const testEnv = {
-  TEST_BACKEND_URL: backend.serverURL,
-  TEST_BACKEND_APP_ID: backend.appId,
-  TEST_BACKEND_MASTER_KEY: backend.masterKey,
-  TEST_BACKEND_REALTIME_KEY: backend.realtimeKey,
-  // The app reaches the real-time server on the test backend's port (see VITE_PUSHER_HOST).
-  VITE_PARSE_SERVER_URL: backend.serverURL,
-  VITE_PUSHER_KEY: backend.realtimeKey,
-  CHROMIUM_PATH: chromium,
-}
+const testEnv = { ...backend.testEnv, CHROMIUM_PATH: chromium }
 
 let ok = true
 try {
@@ -64,8 +39,7 @@ try {
   ok &&= await step('build', bin('vite'), ['build'], testEnv)
   ok &&= await step('browser tests', bin('playwright'), ['test'], testEnv)
 } finally {
-  await backend.stop().catch((error) => console.error(error))
-  rmSync(dataDir, { recursive: true, force: true })
+  await backend.stop()
 }
 
 console.log('\nTimings:')

@@ -1,10 +1,11 @@
 /** Sending from the conversation against the local backend: the saved record, who may read it, the
  * delivery to the partner's own channel, the push to an absent partner, and the conversation
  * channel shared by both apps. */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createRealtime, realtimeSettings, type RealtimeChannel, type RealtimeClient } from '../../platform/realtime'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { RealtimeChannel } from '../../platform/realtime'
 import type { ChatRecipient } from '../../store/chat'
 import { asMaster, calls, clearCalls, nodeParse, resetBackend, testBackend, testBackendLayer } from '../../../tests/support/backend'
+import { realtimeClients } from '../../../tests/support/realtime'
 import { makeUser, quietStoreTests, storeHarness, userPointer, type Row } from '../../../tests/support/store'
 import { sendMessage, uploadAttachment } from './thread/conversation'
 import { conversationChannel, isPictureURL } from './thread/rules'
@@ -12,27 +13,10 @@ import { conversationChannel, isPictureURL } from './thread/rules'
 beforeAll(resetBackend)
 quietStoreTests()
 
-const realtime = () =>
-  createRealtime(
-    realtimeSettings({
-      parseServerURL: testBackend().serverURL,
-      pusherKey: testBackend().realtimeKey,
-      pusherCluster: 'mt1',
-      pusherAuthPath: '/pusher/auth',
-      pusherHost: '127.0.0.1',
-      pusherPort: null,
-      pusherTLS: null,
-    }),
-  )
-
-const clients: RealtimeClient[] = []
-afterEach(() => {
-  for (const client of clients.splice(0)) client.disconnect()
-})
+const connect = realtimeClients()
 
 async function subscribed(token: string, name: string): Promise<RealtimeChannel> {
-  const client = await realtime().connect(token)
-  clients.push(client)
+  const client = await connect(token)
   const channel = client.subscribe(name)
   await new Promise<void>((resolve, reject) => {
     channel.bind('pusher:subscription_succeeded', () => resolve())
