@@ -175,6 +175,7 @@ describe('candidates dialog', () => {
     expect(results.candidate).not.toBe(false)
 
     expect(textOf(dialog(), '.candidates__date')).toBe('June 21, 2099')
+    expect(document.querySelector('.v-overlay--active[role="dialog"]')?.getAttribute('aria-label')).toBe('Candidates')
     const ann = requested(0)
     const ben = requested(1)
     expect(textOf(ann, '.requested-card__name')?.trim()).toBe('Ann Lee')

@@ -75,6 +75,8 @@ async function fillShift(wrapper: VueWrapper, ...days: number[]) {
 }
 
 const title = () => document.querySelector('.create-shift .v-toolbar-title')?.textContent?.trim()
+/** The name that assistive technology reads for the open form's dialog. */
+const dialogName = () => document.querySelector('.v-overlay--active[role="dialog"]')?.getAttribute('aria-label')
 const calendarOpen = () => document.querySelector('.v-overlay--active .shift-calendar') !== null
 const formOpen = () => document.querySelector('.v-overlay--active .create-shift') !== null
 const dialog = (store: AppStoreInstance) => store.getters.dialog
@@ -105,6 +107,7 @@ describe('the payment gate', () => {
     await click('shift')
     expect(callsOf(dispatch, 'toggleShiftCreateDialog')).toEqual([true])
     expect(title()).toBe('Create Shift')
+    expect(dialogName()).toBe('Create Shift')
   })
 })
 
@@ -370,6 +373,7 @@ describe('edit mode', () => {
     expect(document.querySelector('[data-tour="CreateShift"]')).toBeNull()
     await open(store)
     expect(title()).toBe('Edit Shift Details')
+    expect(dialogName()).toBe('Edit Shift Details')
     expect(inputByLabel('Select dates').value).toBe('2027-06-21')
     expect(inputByLabel('Start time').value).toBe('08:00 AM')
     expect(timeInputs(wrapper).start.props('allowedHours')).toHaveLength(24)
@@ -387,6 +391,7 @@ describe('edit mode', () => {
     expect(store.getters.shiftId).toBe('shift-9')
     await open(store)
     expect(title()).toBe('Edit Shift Details')
+    expect(dialogName()).toBe('Edit Shift Details')
     expect(inputByLabel('Select dates').value).toBe('2027-06-21')
   })
 

@@ -15,9 +15,13 @@ describe('the time input', () => {
     })
     const input = widget.find('input').element as HTMLInputElement
     expect(input.value).toBe('05:30 PM')
+    // A text box carries neither the menu's expanded state nor the id of a menu that is closed.
+    const aria = () => input.getAttributeNames().filter((name) => name.startsWith('aria-') && name !== 'aria-labelledby' && name !== 'aria-describedby')
+    expect(aria()).toEqual(['aria-haspopup'])
 
     input.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await settle()
+    expect(aria()).toEqual(['aria-haspopup'])
     expect(overlay().querySelector('.v-time-picker')).not.toBeNull()
     const picker = wrapper.findComponent(VTimePicker)
     const allowed = picker.props('allowedHours') as (hour: number) => boolean

@@ -65,6 +65,9 @@ async function mountActions(options: Options) {
   return { wrapper, store, state, shift, actions, dispatch, run, sequence, path }
 }
 
+/** The name that assistive technology reads for the dialog holding `selector`. */
+const dialogName = (selector: string) => part(selector).closest('[role="dialog"]')?.getAttribute('aria-label')
+
 function part(selector: string): HTMLElement {
   const found = document.body.querySelector<HTMLElement>(selector)
   if (!found) throw new Error(`Nothing matches ${selector}`)
@@ -94,6 +97,7 @@ describe('apply', () => {
     expect(part('.shift-actions__banking').textContent).toContain(
       ' In order to apply for a shift, you need to provide your banking information. Please go to billing page to add your banking information. ',
     )
+    expect(dialogName('.shift-actions__banking')).toBe('Banking information')
     await press('.shift-actions__banking', 'billing')
     expect(path()).toBe('/billings')
     expect(state.addPaymentDialog).toBe(false)
@@ -310,6 +314,8 @@ describe('completion', () => {
     ])
     expect(busy).toBe(true)
     expect(state).toMatchObject({ loading: false, reviewDialog: true })
+    await flushPromises()
+    expect(dialogName('.shift-actions__review')).toBe('Rate Candidate')
     expect(shown('.shift-actions__review')).toBe(true)
   })
 
