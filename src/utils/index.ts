@@ -1,4 +1,4 @@
 export { hasClassInAncestors } from './dom'
 export { isIPhone, iphoneModelClass } from './iphone'
-export { openURL } from './open-url'
+export { isWebAddress, openURL } from './open-url'
 export { pairKey, titleCase } from './text'

@@ -26,4 +26,11 @@ describe('openURL', () => {
     browser.emit('exit')
     expect(log).toHaveBeenCalledWith('Exited')
   })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'not a url'])('refuses %s', (url) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const device = createFakeDevice()
+    openURL(url, device)
+    expect(device.opened).toEqual([])
+  })
 })

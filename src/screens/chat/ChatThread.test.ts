@@ -57,6 +57,15 @@ describe('opening a conversation', () => {
     expect(store.getters.dialog.status).toBe(false)
   })
 
+  it('another conversation shows nothing of the previous partner while its own partner cannot be loaded', async () => {
+    const { wrapper, router } = await open({ messages: [storedMessage('m1', 'p1', 'me', 'Hello')] })
+    expect(bubbles(wrapper)).toHaveLength(1)
+    await router.push('/chat/p2')
+    await flushPromises()
+    expect(wrapper.find('.thread__header').exists()).toBe(false)
+    expect(bubbles(wrapper)).toHaveLength(0)
+  })
+
   it('follows presence changes of the partner in the header', async () => {
     const { wrapper, store } = await open({ users: { p1: { ...ben, online: false, profilePicture: '' } } })
     expect(status(wrapper)).toBe('Offline')

@@ -52,6 +52,20 @@ describe('opening sequence', () => {
     expect(storage.get('readShifts')).toBe(JSON.stringify([shiftId]))
   })
 
+  it('another shift opened while the screen shows one is loaded afresh, with its own application', async () => {
+    const { calls, showShift, storage, wrapper } = await mountDetails({
+      role: 'Pharmacist',
+      shift: detailsShift({ negotiable: true }),
+      application: application('Requested'),
+    })
+    expect(wrapper.text()).toContain('Cancel')
+    const before = calls().length
+    await showShift('shift-2')
+    expect(calls().slice(before)).toContainEqual(['getShift', expect.objectContaining({ shiftId: 'shift-2' })])
+    expect(calls().slice(before)).toContainEqual(['didApply', { userId: worker.objectId, shiftId: 'shift-2' }])
+    expect(storage.get('readShifts')).toBe(JSON.stringify([shiftId, 'shift-2']))
+  })
+
   it('the owner side looks up neither an application nor the manager, and reviews the worker', async () => {
     const shift = detailsShift({ status: true, shifter: bookingOf('Accepted') })
     const { calls, wrapper } = await mountDetails({ role: 'pharmacyOwner', user: owner, shift, manager })

@@ -144,6 +144,20 @@ describe('apply', () => {
     expect(path()).toBe('/shift')
   })
 
+  it('a second tap while the first is still checking applies only once', async () => {
+    const { actions, sequence } = await mountActions({
+      role: 'Pharmacist',
+      answers: (s) => ({
+        checkOverlap: () => s.commit('setOverlap', false),
+        applyNow: () => s.commit('setApply', { objectId: 'a1', className: 'shiftCandidates' }),
+        saveNotification: () => s.commit('setNotification', false),
+      }),
+    })
+    await Promise.all([actions.apply(), actions.apply()])
+    await flushPromises()
+    expect(sequence().filter(([name]) => name === 'checkOverlap' || name === 'applyNow')).toHaveLength(2)
+  })
+
   it('a failed application says so and stays; a failed mail changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { actions, sequence, state, path } = await mountActions({

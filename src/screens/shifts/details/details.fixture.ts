@@ -2,7 +2,7 @@
  * every dispatch is recorded, the look-ups commit what the scenario holds, and the setter actions
  * run for real. */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { h, reactive } from 'vue'
+import { h, reactive, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { VApp, VMain } from 'vuetify/components'
 import { createControlKit } from '../../../app/vuetify'
@@ -103,8 +103,10 @@ export async function mountDetails(scenario: Scenario) {
   })
 
   await router.push(`/shift/${shiftId}`)
+  // The router keeps the screen when another shift opens: the test changes the id in place.
+  const shownId = ref(shiftId)
   const wrapper = mount(
-    { render: () => h(VApp, () => [h(VMain, () => h(ShiftDetails, { id: shiftId }))]) },
+    { render: () => h(VApp, () => [h(VMain, () => h(ShiftDetails, { id: shownId.value }))]) },
     {
       attachTo: document.body,
       global: {
@@ -115,7 +117,11 @@ export async function mountDetails(scenario: Scenario) {
   )
   await flushPromises()
   const calls = () => dispatch.mock.calls.map(([name, payload]) => [name, payload])
-  return { wrapper, store, router, storage, dispatch, calls }
+  const showShift = async (id: string) => {
+    shownId.value = id
+    await flushPromises()
+  }
+  return { wrapper, store, router, storage, dispatch, calls, showShift }
 }
 
 /** The action card's controls as "label", or "label (disabled)". */

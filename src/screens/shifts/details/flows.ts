@@ -41,7 +41,22 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
     )
   const role = (): UserRole => state.userType ?? store.getters.user?.userType ?? 'Other'
 
+  // One application or report at a time: a second tap while the first is still checking or
+  // sending would apply (or report) twice.
+  let applying = false
+  let reporting = false
+
   async function apply() {
+    if (applying) return
+    applying = true
+    try {
+      await applyOnce()
+    } finally {
+      applying = false
+    }
+  }
+
+  async function applyOnce() {
     const shift = currentShift()
     const user = store.getters.user
     if (!shift || !user || state.appliedLoading) return
@@ -153,12 +168,18 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
   }
 
   async function reportNoShow() {
-    const shift = currentShift()
-    if (shift) {
-      await store.dispatch('sendShowUpNotice', showUpNotice(shift, state.candidateProfile))
-      if (store.getters.showUp) await say('Success', messages.showUpSent)
+    if (reporting) return
+    reporting = true
+    try {
+      const shift = currentShift()
+      if (shift) {
+        await store.dispatch('sendShowUpNotice', showUpNotice(shift, state.candidateProfile))
+        if (store.getters.showUp) await say('Success', messages.showUpSent)
+      }
+      state.candidateShowDialog = false
+    } finally {
+      reporting = false
     }
-    state.candidateShowDialog = false
   }
 
   /** Takes the held payment, then marks the booking done and asks for the review. */
