@@ -60,7 +60,13 @@ export function registerBillingFunctions(Parse, state) {
   }
   const optionalEmail = (params) => (typeof params?.email === 'string' && params.email.trim() ? params.email.trim() : null)
   const now = () => Math.floor(Date.now() / 1000)
-  const nextId = (prefix, entries) => `${prefix}_local${String(entries.size + 1).padStart(8, '0')}`
+  /** The next free id: ids that user records still name are back in the maps after a restart. */
+  function nextId(prefix, entries) {
+    let number = entries.size + 1
+    const idOf = () => `${prefix}_local${String(number).padStart(8, '0')}`
+    while (entries.has(idOf())) number += 1
+    return idOf()
+  }
 
   /** The caller's own user record, whole. */
   async function callerRecord(request) {

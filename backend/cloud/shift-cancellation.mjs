@@ -4,6 +4,9 @@
 // captured. Mails are kept with the others that the server would have sent.
 import { defineStandIn } from './state.mjs'
 
+/** The fee a pharmacy pays for cancelling a booked worker, in dollars. */
+export const CANCELLATION_FEE = 350
+
 const master = { useMasterKey: true }
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
@@ -54,14 +57,15 @@ export function registerShiftCancellationFunctions(Parse, state) {
   // The fee a pharmacy pays for cancelling a booking, taken from its card at once.
   defineStandIn(Parse, state, 'penaltyForShiftCancelling', async (request) => {
     const caller = requireCaller(request)
+    // The fee is the backend's own figure: an amount the caller names is only checked against it.
     const fees = request.params.cancelFees
-    if (typeof fees !== 'number' || !Number.isFinite(fees) || fees <= 0) fail(Parse.Error.INVALID_VALUE, 'cancelFees must be an amount above 0')
+    if (fees !== CANCELLATION_FEE) fail(Parse.Error.INVALID_VALUE, `The cancellation fee is ${CANCELLATION_FEE} dollars`)
     const pharmacy = await new Parse.Query(Parse.User).get(caller.id, master)
     if (pharmacy.get('userType') !== 'pharmacyOwner') fail(Parse.Error.OPERATION_FORBIDDEN, 'Only a pharmacy pays a cancellation fee')
     const booked = await new Parse.Query('Shifts').equalTo('pharmacyId', pharmacy).equalTo('status', true).exists('shifter').first(master)
     if (!booked) fail(Parse.Error.OPERATION_FORBIDDEN, 'The pharmacy has no booking to cancel')
     const amount = Math.round(fees * 100)
-    const id = `pi_local${String(state.paymentIntents.size + 1).padStart(8, '0')}`
+    const id = state.nextPaymentId()
     const intent = {
       id,
       object: 'payment_intent',
@@ -109,7 +113,10 @@ export function registerShiftCancellationFunctions(Parse, state) {
     requireCaller(request)
     const { params } = request
     const email = requireText(params, 'email')
-    const candidateName = requireText(params, 'candidateName')
+    requireText(params, 'candidateName')
+    // The name in the mail is the caller's own, whatever the caller sends.
+    const worker = await new Parse.Query(Parse.User).get(request.user.id, master)
+    const candidateName = `${worker.get('firstName') ?? ''} ${worker.get('lastName') ?? ''}`.trim()
     const shiftDate = requireShiftDate(params)
     const pharmacy = await userWithEmail(email)
     const id = params.paymentIntentId

@@ -49,7 +49,7 @@ export function registerShiftPaymentsFunctions(Parse, state) {
     const pharmacyId = shift.get('pharmacyId')?.id
     await requirePayer(user, pharmacyId)
     // Ids follow the order of creation, so a run is repeatable.
-    const id = `pi_local${String(state.paymentIntents.size + 1).padStart(8, '0')}`
+    const id = state.nextPaymentId()
     const intent = {
       id,
       object: 'payment_intent',

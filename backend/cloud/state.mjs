@@ -1,4 +1,5 @@
 // In-memory state of the local stand-ins, read and cleared by the test routes.
+import { randomBytes } from 'node:crypto'
 
 /**
  * @typedef {{ name: string, params: Record<string, unknown>, user: string | null, at: string }} Call
@@ -7,6 +8,10 @@
 
 /** @param {{ quiet?: boolean }} options */
 export function createState({ quiet = false } = {}) {
+  // Payment ids carry this run's mark, so that a kept backend started again never hands out an id
+  // that older bookings still name.
+  const run = randomBytes(3).toString('hex')
+  let payments = 0
   return {
     quiet,
     /** @type {Call[]} */
@@ -25,6 +30,11 @@ export function createState({ quiet = false } = {}) {
     paymentIntents: new Map(),
     /** Customers, card set-ups, cards, connected accounts and onboarding links (billing.mjs). */
     billing: { customers: new Map(), setupIntents: new Map(), paymentMethods: new Map(), accounts: new Map(), accountLinks: new Map() },
+    /** A new payment id, unique across runs. */
+    nextPaymentId() {
+      payments += 1
+      return `pi_local${run}${String(payments).padStart(6, '0')}`
+    },
     /** A one-line note for the developer watching the console. */
     note(line) {
       if (!quiet) console.log(line)

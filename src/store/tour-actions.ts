@@ -16,7 +16,8 @@ async function recordTourSeen({ backend }: StorePlatform): Promise<void> {
   try {
     const sdk = await backend.sdk()
     const current = await sdk.User.currentAsync()
-    if (!current?.id) return
+    // Every sign-in of a user who has seen the tour says so again: nothing to save then.
+    if (!current?.id || current.get('tourFinished') === true) return
     user = toBackend(sdk, '_User', { tourFinished: true }, current.id)
     await user.save()
     toRecord(user, '_User')

@@ -135,7 +135,9 @@ describe("the pharmacy's cancellation", () => {
     await expect(nodeParse().Cloud.run('shiftCancelledByOwner', notice)).rejects.toThrow('Only the pharmacy of the shift cancels its payment')
     await signIn('owner')
     await expect(nodeParse().Cloud.run('shiftCancelledByOwner', notice)).rejects.toThrow('The booking of this payment is not cancelled')
-    await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees: '350' })).rejects.toThrow('cancelFees must be an amount above 0')
+    for (const cancelFees of ['350', 0.01]) {
+      await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees })).rejects.toThrow('The cancellation fee is 350 dollars')
+    }
     expect((await capture(paymentIntentId)).status).toBe('succeeded')
   })
 })
