@@ -45,12 +45,22 @@ function staffQuery(sdk: ParseSDK, payload: StaffShiftsPayload, plan: StaffSearc
   return query.include('pharmacyId').limit(openListLimit).ascending('shiftDate')
 }
 
-async function isBookmarked(sdk: ParseSDK, userId: string, shift: BackendObject): Promise<boolean> {
-  const bookmark = await new sdk.Query('Bookmarks')
-    .equalTo('userId', pointerTo(sdk, '_User', userId))
-    .equalTo('shiftId', shift)
-    .first()
-  return bookmark !== undefined
+/** The ids among `shifts` that the worker has a row of `className` on (an application or a
+ * bookmark): one query for the whole list. */
+async function shiftIdsWith(
+  sdk: ParseSDK,
+  className: 'shiftCandidates' | 'Bookmarks',
+  userField: 'candidate' | 'userId',
+  userId: string,
+  shifts: readonly BackendObject[],
+): Promise<Set<string>> {
+  const rows = await new sdk.Query(className)
+    .equalTo(userField, pointerTo(sdk, '_User', userId))
+    .containedIn('shiftId', [...shifts])
+    .select('shiftId')
+    .limit(shifts.length * 4 + 100)
+    .find()
+  return new Set(rows.map((row) => (row.get('shiftId') as BackendObject | undefined)?.id).filter((id): id is string => Boolean(id)))
 }
 
 async function applicationOf(sdk: ParseSDK, userId: string, shift: BackendObject): Promise<BackendObject | undefined> {
@@ -61,7 +71,7 @@ async function applicationOf(sdk: ParseSDK, userId: string, shift: BackendObject
 }
 
 /**
- * Runs a list's per-row look-ups after the action has returned, one row at a time, then commits
+ * Runs a list's look-ups of applications and bookmarks after the action has returned, then commits
  * the list and ends the loading. A failed look-up ends the loading with no list, so that no screen
  * waits for it forever.
  */
@@ -164,13 +174,16 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
       const client = sdk
       const { userId, location } = payload
       walkInBackground(context, 'setShifts', 'open shifts', async () => {
+        const [applied, bookmarked] = await Promise.all([
+          shiftIdsWith(client, 'shiftCandidates', 'candidate', userId, found),
+          shiftIdsWith(client, 'Bookmarks', 'userId', userId, found),
+        ])
         const kept: Shift[] = []
         for (const object of found) {
           // A shift the worker has any row on is listed with the worker's own shifts instead.
-          if (await applicationOf(client, userId, object)) continue
-          const bookmarked = await isBookmarked(client, userId, object)
+          if (applied.has(object.id ?? '')) continue
           const shift = toRecord(object, 'Shifts')
-          kept.push(decorate(shift, openShiftDecorations(shift, location, bookmarked)))
+          kept.push(decorate(shift, openShiftDecorations(shift, location, bookmarked.has(object.id ?? ''))))
         }
         return kept
       })
@@ -203,20 +216,16 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
       }
       const client = sdk
       walkInBackground(context, 'setStaffRequestedShifts', "worker's shifts", async () => {
-        const kept: Shift[] = []
-        for (const row of rows) {
-          const object = row.get('shiftId') as BackendObject
-          const bookmarked = await isBookmarked(client, userId, object)
-          const shift = toRecord(object, 'Shifts')
-          kept.push(
-            decorate(shift, {
-              distance: distanceBetween(location, shift.location),
-              jobStatus: row.get('jobStatus'),
-              bookmarked,
-            }),
-          )
-        }
-        return kept
+        const objects = rows.map((row) => row.get('shiftId') as BackendObject)
+        const bookmarked = await shiftIdsWith(client, 'Bookmarks', 'userId', userId, objects)
+        return rows.map((row, index) => {
+          const shift = toRecord(objects[index] as BackendObject, 'Shifts')
+          return decorate(shift, {
+            distance: distanceBetween(location, shift.location),
+            jobStatus: row.get('jobStatus'),
+            bookmarked: bookmarked.has(shift.objectId),
+          })
+        })
       })
     },
   }
