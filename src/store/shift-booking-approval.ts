@@ -76,20 +76,22 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
           .ascending('createdAt')
           .limit(30)
           .find()
-        const shift = pointerTo(sdk, 'Shifts', shiftId)
-        const users = await Promise.all(
-          found.map(async (object: BackendObject) => {
-            const user = toRecord(object, '_User')
-            const distance = distanceTo(location, user)
-            const notified = await new sdk.Query('Notifications')
-              .equalTo('to', pointerTo(sdk, '_User', user.objectId))
-              .equalTo('shiftId', shift)
-              .first()
-            user.distance = distance
-            user.requested = notified !== undefined
-            return user
-          }),
-        )
+        // Who has been sent a notice about this shift already: one query for all of them.
+        const notices = found.length
+          ? await new sdk.Query('Notifications')
+              .containedIn('to', found)
+              .equalTo('shiftId', pointerTo(sdk, 'Shifts', shiftId))
+              .select('to')
+              .limit(1000)
+              .find()
+          : []
+        const notified = new Set(notices.map((notice: BackendObject) => (notice.get('to') as BackendObject | undefined)?.id))
+        const users = found.map((object: BackendObject) => {
+          const user = toRecord(object, '_User')
+          user.distance = distanceTo(location, user)
+          user.requested = notified.has(user.objectId)
+          return user
+        })
         commit('setRecommendedCandidates', users)
       } catch (error) {
         console.error('The recommended workers could not be loaded', error)
