@@ -2,6 +2,7 @@
  * the backend sign-out and the role look-up. */
 import type { ParseSDK } from '../platform/backend'
 import { userRoles, type UserRole } from './records'
+import type { StoreStorage } from './platform'
 import type { FeedbackRecord } from './user'
 
 export const storageKeys = {
@@ -48,6 +49,12 @@ export async function endSession(sdk: ParseSDK): Promise<void> {
 
 export function isUserRole(name: unknown): name is UserRole {
   return typeof name === 'string' && (userRoles as readonly string[]).includes(name)
+}
+
+/** The role kept on the device at sign-in, or none when it is missing or not one of the app's. */
+export function storedRole(storage: Pick<StoreStorage, 'get'>): UserRole | null {
+  const value = storage.get(storageKeys.userType)
+  return isUserRole(value) ? value : null
 }
 
 /** The user's first role among the app's roles, its name trimmed: stored names may carry blanks. */

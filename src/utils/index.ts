@@ -1,4 +1,5 @@
 export { hasClassInAncestors } from './dom'
 export { isIPhone, iphoneModelClass } from './iphone'
 export { isWebAddress, openURL } from './open-url'
+export { websitePage } from './website'
 export { pairKey, titleCase } from './text'

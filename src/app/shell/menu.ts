@@ -1,8 +1,6 @@
 /** The shell's links: the drawer's entries by role and screen size, the bottom bar's buttons, and
  * the role the shell reads from the device. */
-import type { AppStorage } from '../../platform/storage'
-import { userRoles, type UserRole } from '../../store/records'
-import { storageKeys } from '../../store/user-common'
+import type { UserRole } from '../../store/records'
 
 /** A count shown beside a link. */
 export type CountName = 'messages' | 'notifications'
@@ -54,8 +52,3 @@ export const bottomEntries: readonly ShellLink[] = [
   { label: 'Notifications', icon: 'mdi-bell', path: '/notifications', tour: 'Notifications', count: 'notifications' },
 ]
 
-/** The role written at sign-in; anything else on the device counts as none of the roles. */
-export function storedRole(storage: AppStorage): UserRole | null {
-  const value = storage.get(storageKeys.userType)
-  return (userRoles as readonly (string | null)[]).includes(value) ? (value as UserRole) : null
-}

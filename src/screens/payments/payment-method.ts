@@ -8,7 +8,7 @@ import type { CardElement, CardSetupResult, Payments } from '../../platform/paym
 import type { AppStore } from '../../store'
 import { toBackend, toRecord, type AppUser, type BackendObject, type WriteValues } from '../../store/records'
 import { errorText } from '../../store/user-common'
-import { openURL } from '../../utils'
+import { openURL, websitePage } from '../../utils'
 
 /** The stored card as "retrivePaymentMethod" answers. */
 export interface StoredCard {
@@ -30,7 +30,7 @@ export const texts = {
 } as const
 
 /** The onboarding's return and refresh address: the web site's "/refresh" page. */
-export const refreshAddress = (websiteURL: string): string => `${websiteURL.replace(/\/+$/, '')}/refresh`
+export const refreshAddress = (websiteURL: string): string => websitePage(websiteURL, '/refresh')
 
 export interface PaymentMethodDeps {
   readonly backend: Backend

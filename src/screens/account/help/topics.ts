@@ -1,6 +1,6 @@
 /** The help screen's questions and answers: the operators' own static content. Answers are
  * markup (they may hold links), never text that a user typed. */
-import { websitePage } from '../website'
+import { websitePage } from '../../../utils'
 
 export interface HelpTopic {
   /** The question, plain text. */

@@ -7,7 +7,7 @@ import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { AppUser, NegotiationType, Shift, ShiftCandidate } from '../../../store/records'
 import type { ApprovalPayload } from '../../../store/shift-booking-actions'
 import { shortTime } from '../shift-card'
-import { amountText, moneyText, type BookingCost } from './booking-cost'
+import { amountText, mileageRate, moneyText, type BookingCost } from './booking-cost'
 
 // Extending again is a no-op once start-up has installed the same plugins.
 dayjs.extend(customParseFormat)
@@ -138,7 +138,7 @@ export function costRows(
   const accommodation = Number(shift.accomodationExpenseValue ?? 0)
   const detail =
     (accommodation ? `$${shift.accomodationExpenseValue}` : '') +
-    (shift.travellingExpense === true ? ` + (${candidate.distance}km * $0.48) ` : '')
+    (shift.travellingExpense === true ? ` + (${candidate.distance}km * $${mileageRate}) ` : '')
   return [
     { item: 'Duration', price: `${amountText(cost.hours)} hrs ` },
     { item: ' Hour Rate & Other Fees', ...(detail ? { detail } : {}), price: ` = $${moneyText(cost.workerTotal, locale)}` },

@@ -3,8 +3,7 @@
 import { reactive } from 'vue'
 import type { AppStorage } from '../../../platform/storage'
 import type { AppStore } from '../../../store'
-import { userRoles, type AppUser, type UserRole } from '../../../store/records'
-import { storageKeys } from '../../../store/user-common'
+import type { AppUser, UserRole } from '../../../store/records'
 import { sideOf } from '../shift-card'
 import { approvedOf } from './booking'
 import { managerContact } from './info'
@@ -42,11 +41,6 @@ export interface DetailsState {
   cancelFees: number
 }
 
-/** The role written at sign-in; anything else on the device counts as none of the roles. */
-export function storedRole(storage: AppStorage): UserRole | null {
-  const value = storage.get(storageKeys.userType)
-  return (userRoles as readonly (string | null)[]).includes(value) ? (value as UserRole) : null
-}
 
 export function createDetailsState(userType: UserRole | null): DetailsState {
   return reactive({
