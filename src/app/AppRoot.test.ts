@@ -61,7 +61,7 @@ async function mountRoot() {
   })
   await router.isReady()
   await flushPromises()
-  return { wrapper, store, router, platform, realtime, device: platform.device as ReturnType<typeof createFakeDevice> }
+  return { wrapper, store, router, platform, realtime, sdk, device: platform.device as ReturnType<typeof createFakeDevice> }
 }
 
 const dialog = () => document.querySelector<HTMLElement>('.v-overlay--active .message-dialog')
@@ -86,6 +86,27 @@ describe('app root', () => {
     store.commit('setIsLogged', false)
     await flushPromises()
     expect(marked()).toBe(false)
+  })
+
+  it('starts nothing of the account while a second-factor code is pending, and all of it once the code is accepted', async () => {
+    const { wrapper, store, realtime, sdk } = await mountRoot()
+    const run = vi.spyOn(sdk.Cloud, 'run')
+    const marked = () => document.documentElement.classList.contains(SIGNED_IN_PAGE_CLASS)
+    store.commit('setUser', { objectId: 'me0000001', className: '_User' })
+    store.commit('setIsTwoFactorCleared', false)
+    store.commit('setIsLogged', true)
+    await flushPromises()
+    expect(run).not.toHaveBeenCalled()
+    expect(realtime.subscribed()).toEqual([])
+    expect(marked()).toBe(false)
+    expect(wrapper.find('.v-navigation-drawer').exists()).toBe(false)
+    expect(wrapper.find('.v-toolbar').exists()).toBe(false)
+
+    store.commit('setIsTwoFactorCleared', true)
+    await vi.waitFor(() => expect(realtime.subscribed()).toContain('private-mychannel-me0000001'))
+    expect(run).toHaveBeenCalledWith('contacts', expect.anything())
+    expect(marked()).toBe(true)
+    expect(wrapper.find('.v-navigation-drawer').exists()).toBe(true)
   })
 
   it('shows the dark loader with its spinner while data loads', async () => {

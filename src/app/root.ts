@@ -9,6 +9,7 @@ import type { AppStorage } from '../platform/storage'
 import type { AppStore } from '../store'
 import type { ChatContact, ChatMessage } from '../store/chat'
 import { chatMessageOf, referencedId } from '../store/chat-actions'
+import { isSignedIn } from '../store/user-common'
 import { hasClassInAncestors, iphoneModelClass, isIPhone } from '../utils'
 
 /** The outside things the app root reaches besides the store and the router. */
@@ -57,8 +58,8 @@ export const SPLASH_DELAY_MS = 3000
 /** Routes whose screens draw their own header and fill the page. */
 const FULL_PAGE_ROUTES: readonly RouteRecordNameGeneric[] = ['Reminder', 'ChatThread']
 
-export function shellVisible(isLogged: boolean, routeName: RouteRecordNameGeneric | null | undefined): boolean {
-  return isLogged && !FULL_PAGE_ROUTES.includes(routeName ?? undefined)
+export function shellVisible(signedIn: boolean, routeName: RouteRecordNameGeneric | null | undefined): boolean {
+  return signedIn && !FULL_PAGE_ROUTES.includes(routeName ?? undefined)
 }
 
 /** Where a tapped push leads, by its `type`; for a message `shiftId` carries the sender's id. */
@@ -125,7 +126,7 @@ export function createRoot(deps: RootDeps) {
 
   async function reportPresence(event: PresenceEvent): Promise<void> {
     console.info('Presence:', event)
-    if (!store.getters.isLogged) return
+    if (!isSignedIn(store.getters)) return
     try {
       const sdk = await backend.sdk()
       await sdk.Cloud.run('member-status', { event })
@@ -134,7 +135,7 @@ export function createRoot(deps: RootDeps) {
       return
     }
     // A sign-out while the call was under way leaves no record to save.
-    if (!store.getters.isLogged) return
+    if (!isSignedIn(store.getters)) return
     await store.dispatch('updateUser', { online: event === 'member_added' })
   }
 
@@ -152,7 +153,7 @@ export function createRoot(deps: RootDeps) {
 
   function initPushNotificationId(): void {
     push.service()?.deviceState((state) => {
-      if (store.getters.isLogged && state.userId) {
+      if (isSignedIn(store.getters) && state.userId) {
         void store.dispatch('updateUser', { deviceId: state.userId })
       }
     })

@@ -15,6 +15,11 @@ export const storageKeys = {
 
 export const pendingMark = '1'
 
+/** Signed in with every check passed, the second factor included: the account's own data may show. */
+export function isSignedIn(getters: { readonly isLogged: boolean; readonly isTwofactorCleared: boolean }): boolean {
+  return getters.isLogged && getters.isTwofactorCleared
+}
+
 export type BackendUser = InstanceType<ParseSDK['User']>
 
 /** A verification code: a whole number from 1000 to 9999. */

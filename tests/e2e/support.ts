@@ -74,6 +74,15 @@ export async function logIn(request: APIRequestContext, email: string): Promise<
   return (await response.json()) as { objectId: string; sessionToken: string }
 }
 
+/** Changes a record with the master key, as the operators' tools would (set-up of a test only). */
+export async function updateAsMaster(request: APIRequestContext, className: string, objectId: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await request.put(`${serverURL()}/classes/${className}/${objectId}`, {
+    headers: { 'X-Parse-Application-Id': appId(), 'X-Parse-Master-Key': setting('TEST_BACKEND_MASTER_KEY') },
+    data: fields,
+  })
+  expect(response.ok(), await response.text()).toBe(true)
+}
+
 /** Records of a class as a signed-in user sees them. */
 export async function find<T = Record<string, unknown>>(
   request: APIRequestContext,

@@ -4,7 +4,7 @@ import { nextTick, onScopeDispose, provide, ref, shallowRef, watch } from 'vue'
 import type { RouteLocationRaw, RouteRecordNameGeneric } from 'vue-router'
 import type { AppStorage } from '../../platform/storage'
 import type { AppStore } from '../../store'
-import { storedRole } from '../../store/user-common'
+import { isSignedIn, storedRole } from '../../store/user-common'
 import { createTourRegistry, tourRegistryKey, type TourRegistry } from './registry'
 import { buildTourSteps, SIGN_IN_TOUR_DELAY_MS, stepChange, TOUR_NAME, type TourStep } from './steps'
 
@@ -44,7 +44,7 @@ export function createGuidedTour(deps: GuidedTourDeps) {
     cancelStart()
     startTimer = setTimeout(async () => {
       startTimer = undefined
-      if (store.getters.tourFinished || !store.getters.isLogged) return
+      if (store.getters.tourFinished || !isSignedIn(store.getters)) return
       // The widget takes the new steps on the next render.
       await nextTick()
       await tours.get(TOUR_NAME)?.start()
@@ -81,14 +81,14 @@ export function createGuidedTour(deps: GuidedTourDeps) {
   watch(
     () => store.getters.tourFinished,
     (finished) => {
-      if (!finished && store.getters.isLogged) startTour(0)
+      if (!finished && isSignedIn(store.getters)) startTour(0)
     },
   )
 
   watch(
-    () => store.getters.isLogged,
-    (isLogged) => {
-      if (!isLogged) cancelStart()
+    () => isSignedIn(store.getters),
+    (signedIn) => {
+      if (!signedIn) cancelStart()
     },
   )
 
