@@ -217,4 +217,19 @@ describe('the working summary', () => {
     await signIn('admin@tenvora.test')
     expect(await run('getWorkingSummary')).toMatchObject({ totalEarned: 0, totalHourWorked: 0, shifts: [] })
   })
+
+  it('adds up in whole cents and whole minutes', async () => {
+    await resetBackend()
+    // Binary sums made 288.285 + 0.1 + 0.2 come to 288.58, and 288.285 alone show as 288.28.
+    await completedBooking(['09:00', '16:30'], '2025-03-04T22:00:00.000Z', 288.285, 234.375)
+    await completedBooking(['09:00', '09:20'], '2025-03-05T22:00:00.000Z', 0.1, 0.1)
+    await completedBooking(['09:00', '09:20'], '2025-03-06T22:00:00.000Z', 0.2, 0.2)
+    await signIn('owner@tenvora.test')
+    const owner = await run<{ totalPayed: number; totalHourCovered: number; shifts: { amount: number }[] }>('getWorkingSummary')
+    // 7.5 hours and twice 20 minutes: 8.17 hours, not 7.5 + 0.33 + 0.33.
+    expect([owner.totalPayed, owner.totalHourCovered, owner.shifts.map((row) => row.amount)]).toEqual([288.59, 8.17, [0.2, 0.1, 288.29]])
+    await Parse.User.logOut()
+    await signIn('pharmacist@tenvora.test')
+    expect(await run('getWorkingSummary')).toMatchObject({ totalEarned: 234.68 })
+  })
 })

@@ -1,20 +1,23 @@
 // Local stand-in of the billing summary: what a pharmacy has paid and a worker has earned, from
 // the bookings completed on this server (a completed booking is one whose payment was captured).
+import { sumDollars } from './money.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
-const cents = (amount) => Math.round(amount * 100) / 100
 
-/** Hours between two "HH:mm" times; a shift that ends at or before its start ends the next day. */
-export function hoursBetween(start, end) {
+/** Whole minutes between two "HH:mm" times; a shift that ends at or before its start ends the next day. */
+export function minutesBetween(start, end) {
   const minutes = (time) => {
     const match = /^(\d{1,2}):(\d{2})/.exec(String(time ?? ''))
     return match ? Number(match[1]) * 60 + Number(match[2]) : NaN
   }
   const span = minutes(end) - minutes(start)
   if (!Number.isFinite(span)) return 0
-  return (span > 0 ? span : span + 24 * 60) / 60
+  return span > 0 ? span : span + 24 * 60
 }
+
+/** Whole minutes as hours with two decimals, halves up (minutes x 100 / 60 in whole numbers). */
+const hoursOfMinutes = (minutes) => Math.floor((minutes * 100 * 2 + 60) / 120) / 100
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerSummaryFunctions(Parse, state) {
@@ -27,7 +30,7 @@ export function registerSummaryFunctions(Parse, state) {
       name,
       email: party?.get('customEmail') ?? '',
       date: shift.get('shiftDate')?.toISOString() ?? null,
-      amount: cents(amount),
+      amount: sumDollars([amount]),
       profilePicture: party?.get('profilePicture') ?? '',
     }
   }
@@ -43,23 +46,23 @@ export function registerSummaryFunctions(Parse, state) {
     const paid = ownShifts.length ? await completed().containedIn('shiftId', ownShifts).find(master) : []
     const earned = await completed().equalTo('candidate', user).include('shiftId.pharmacyId').find(master)
 
-    const hoursOf = (booking) => hoursBetween(booking.get('shiftId')?.get('startTime'), booking.get('shiftId')?.get('endTime'))
-    const sum = (bookings, value) => bookings.reduce((total, booking) => total + value(booking), 0)
-    const paidRows = paid.map((booking) =>
-      row(booking.get('shiftId'), booking.get('candidate'), Number(booking.get('total') ?? 0), fullName(booking.get('candidate'))),
-    )
+    // Sums in whole cents and whole minutes, so that many bookings add up to the cent.
+    const minutesOf = (booking) => minutesBetween(booking.get('shiftId')?.get('startTime'), booking.get('shiftId')?.get('endTime'))
+    const hours = (bookings) => hoursOfMinutes(bookings.reduce((total, booking) => total + minutesOf(booking), 0))
+    const amounts = (bookings, field) => bookings.map((booking) => booking.get(field) ?? 0)
+    const paidRows = paid.map((booking) => row(booking.get('shiftId'), booking.get('candidate'), booking.get('total') ?? 0, fullName(booking.get('candidate'))))
     const earnedRows = earned.map((booking) => {
       const pharmacy = booking.get('shiftId').get('pharmacyId')
-      return row(booking.get('shiftId'), pharmacy, Number(booking.get('workerAmount') ?? 0), pharmacy?.get('pharmacyName') || fullName(pharmacy))
+      return row(booking.get('shiftId'), pharmacy, booking.get('workerAmount') ?? 0, pharmacy?.get('pharmacyName') || fullName(pharmacy))
     })
     const newestFirst = (a, b) => String(b.date).localeCompare(String(a.date))
 
     return {
-      totalPayed: cents(sum(paid, (booking) => Number(booking.get('total') ?? 0))),
+      totalPayed: sumDollars(amounts(paid, 'total')),
       totalShiftsCovered: paid.length,
-      totalHourCovered: cents(sum(paid, hoursOf)),
-      totalEarned: cents(sum(earned, (booking) => Number(booking.get('workerAmount') ?? 0))),
-      totalHourWorked: cents(sum(earned, hoursOf)),
+      totalHourCovered: hours(paid),
+      totalEarned: sumDollars(amounts(earned, 'workerAmount')),
+      totalHourWorked: hours(earned),
       // The rows of the side the user's app shows.
       shifts: (user.get('userType') === 'pharmacyOwner' ? paidRows : earnedRows).sort(newestFirst),
     }

@@ -2,6 +2,7 @@
 // creates, held on the pharmacy's card until the shift is done, and its capture at completion.
 // The service cannot be reached from here, so the intents live in the stand-in state and the
 // answers have the payment service's shape (amounts in cents, currency "cad").
+import { centsOf } from './money.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -19,8 +20,9 @@ export function registerShiftPaymentsFunctions(Parse, state) {
   /** A dollar amount with cents as decimals, in whole cents. */
   const requireCents = (params, name) => {
     const value = params[name]
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) fail(Parse.Error.INVALID_VALUE, `${name} must be an amount above 0`)
-    return Math.round(value * 100)
+    const cents = typeof value === 'number' ? centsOf(value) : Number.NaN
+    if (!(cents > 0)) fail(Parse.Error.INVALID_VALUE, `${name} must be an amount above 0`)
+    return cents
   }
   const requireCaller = (request) => {
     if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')

@@ -1,6 +1,7 @@
 /** The actions of the `payout` module: a worker's balance and payout history at the payment
  * service, which reports amounts in cents. */
 import type { ActionHandlers } from './define'
+import { dollarsOf } from './money'
 import type { PayoutRecord } from './payout'
 import type { StorePlatform } from './platform'
 
@@ -17,8 +18,6 @@ interface PayoutListAnswer {
   data?: unknown
 }
 
-const dollars = (cents: number) => cents / 100
-
 export function payoutActions({ backend }: StorePlatform): ActionHandlers<PayoutActionPayloads> {
   return {
     async getBalance({ commit }, { stripeAccountId }) {
@@ -27,7 +26,7 @@ export function payoutActions({ backend }: StorePlatform): ActionHandlers<Payout
         const balance = (await sdk.Cloud.run('getBalance', { stripeAccountId })) as BalanceAnswer
         const amount = balance?.available?.[0]?.amount
         if (typeof amount !== 'number') throw new TypeError('The balance has no available amount')
-        commit('setBalance', dollars(amount))
+        commit('setBalance', dollarsOf(amount))
       } catch (error) {
         console.error('The balance could not be loaded', error)
       }
@@ -42,7 +41,7 @@ export function payoutActions({ backend }: StorePlatform): ActionHandlers<Payout
         const cents = payouts.reduce((sum, payout) => sum + Number(payout.amount), 0)
         if (!Number.isFinite(cents)) throw new TypeError('A payout has no amount')
         commit('setPayouts', payouts)
-        commit('totalWithdrawl', dollars(cents))
+        commit('totalWithdrawl', dollarsOf(cents))
       } catch (error) {
         console.error('The payouts could not be loaded', error)
       }

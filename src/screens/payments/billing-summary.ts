@@ -1,6 +1,8 @@
 /** The billing summary's totals and the payment history's rows, as the backend's
  * "getWorkingSummary" sends them, and the rules of the summary card and the history list. */
 
+import { centsGrouped, centsOrZero } from '../../store/money'
+
 /** One payment, one per shift. */
 export interface PaymentEntry {
   shiftId: string
@@ -27,8 +29,8 @@ export interface SummaryRow {
   icon: string
 }
 
-/** The amount with the locale's digit grouping. */
-export const money = (amount: unknown): string => `$${Number(amount ?? 0).toLocaleString()}`
+/** The dollar amount with the locale's digit grouping. */
+export const money = (amount: unknown): string => `$${centsGrouped(centsOrZero(amount))}`
 
 /** The summary card's rows: a pharmacy owner's payments, everyone else's earnings. */
 export function summaryRows(summary: WorkingSummary, role: string | null): SummaryRow[] {

@@ -1,6 +1,7 @@
 /** The Payout screen's rules: the withdrawal amount's checks and its conversion to cents, the
  * summary's texts, and the search, order and row texts of the payout history. */
 import dayjs from 'dayjs'
+import { centsGrouped, toCents } from '../../../store/money'
 import type { PayoutRecord } from '../../../store/payout'
 import { money, searchRows, sortRows, type SortField, type SummaryRow } from '../billing-summary'
 
@@ -40,19 +41,9 @@ export function amountRules(balance: () => number): ((value: unknown) => true | 
 export const amountAccepted = (value: unknown, balance: number): boolean =>
   amountRules(() => balance).every((rule) => rule(value) === true)
 
-/**
- * The typed dollars in whole cents, to the nearest cent. The decimal point is moved in the text, not
- * by multiplying, so that 1.005 is the half cent it reads as and not 100.49999… in binary.
- */
-export function toCents(value: unknown): number {
-  const dollars = typedDollars(value)
-  if (!Number.isFinite(dollars)) return Number.NaN
-  const text = typeof value === 'number' ? String(value) : String(value).trim()
-  const shifted = /e/i.test(text) ? dollars * 100 : Number(`${text}e2`)
-  // Math.round would turn -0.5 into -0 and -1.5 into -1: round halves away from zero on both sides.
-  const cents = Math.sign(shifted) * Math.round(Math.abs(shifted))
-  return cents === 0 ? 0 : cents
-}
+/** The typed dollars in whole cents, to the nearest cent: read from the typed text, so that 1.005
+ * is the half cent it reads as and not 100.49999… in binary. */
+export { toCents }
 
 /** Whether the service answered a withdrawal with something: any non-empty answer is a payout made. */
 export function isAnswer(answer: unknown): boolean {
@@ -94,4 +85,4 @@ export function payoutDate(seconds: unknown): string {
 }
 
 /** A payout's cents as dollars with the locale's digit grouping. */
-export const payoutAmount = (cents: unknown): string => money(Number(cents ?? 0) / 100)
+export const payoutAmount = (cents: unknown): string => `$${centsGrouped(Number.isFinite(Number(cents)) ? Number(cents) : 0)}`

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { taxRateOf } from '../../../store/geo'
-import { amountText, applicationCost, bookedHours, bookingCost, moneyText, roundCents, type BookingCostInput } from './booking-cost'
+import { centsText } from '../../../store/money'
+import { applicationCost, bookedHours, bookingCost, type BookingCostInput } from './booking-cost'
 
 // A 09:00 to 17:00 shift at 50 an hour, travel paid, 12.60 km away, commission 10, Ontario.
 const base: BookingCostInput = {
@@ -17,7 +18,7 @@ const base: BookingCostInput = {
 /** The amounts as the approval sends them. */
 const sent = (input: BookingCostInput) => {
   const cost = bookingCost(input)
-  return { hours: amountText(cost.hours), worker: amountText(cost.workerTotal), fees: amountText(cost.fees), total: amountText(cost.total) }
+  return { hours: cost.hours.toFixed(2), worker: centsText(cost.workerCents), fees: centsText(cost.feeCents), total: centsText(cost.totalCents) }
 }
 
 describe('booking cost', () => {
@@ -46,24 +47,19 @@ describe('booking cost', () => {
     expect(sent({ ...base, ...change })).toEqual(expected)
   })
 
-  it('keeps the worker total unrounded and rounds only the fees', () => {
-    // 7.33 x 45.5 = 333.515: the fees are worked on it, the total is worker total plus fees.
+  it('keeps the worker total unrounded inside the sum and the total at worker plus fees', () => {
+    // 7.33 x 45.5 = 333.515: the fees are worked on it (76.70845), the total is 410.225 rounded up.
     const cost = bookingCost({ ...base, endTime: '16:20', hourRate: 45.5, travellingExpense: false })
-    expect(cost.workerTotal).toBeCloseTo(333.515, 9)
-    expect(cost.fees).toBe(76.71) // 76.70845
-    expect(cost.total).toBeCloseTo(410.225, 9)
-    expect(amountText(cost.workerTotal)).toBe('333.52')
+    expect([cost.workerCents, cost.feeCents, cost.totalCents]).toEqual([33352, 7671, 41023])
+    // 7.5 x 31.25 = 234.375 and 53.90625 of fees: binary sums made the total 288.28.
+    const half = bookingCost({ ...base, endTime: '16:30', hourRate: 31.25, travellingExpense: false })
+    expect([half.workerCents, half.feeCents, half.totalCents]).toEqual([23438, 5391, 28829])
   })
 
-  it('rounds halves up as written, not by their binary approximation', () => {
-    expect([roundCents(1.005), roundCents(93.435), roundCents(2.675), roundCents(0.125), roundCents(1e-7)]).toEqual([1.01, 93.44, 2.68, 0.13, 0])
-    expect(bookedHours('09:00', '09:00')).toBe(0)
-    expect(bookedHours('09:00', '09:10')).toBe(0.17)
-  })
-
-  it('shows amounts with the locale grouping and two decimals', () => {
-    expect(moneyText(1234.5, 'en-CA')).toBe('1,234.50')
-    expect(moneyText(1234.5, 'de-DE')).toBe('1.234,50')
+  it('prices hours from whole minutes, halves up', () => {
+    expect([bookedHours('09:00', '09:00'), bookedHours('09:00', '09:10'), bookedHours('09:00', '09:01'), bookedHours('09:00', '09:03')]).toEqual([
+      0, 0.17, 0.02, 0.05,
+    ])
   })
 
   it('takes the commission from the shift pharmacy and the rate and distance from the application', () => {
@@ -71,6 +67,6 @@ describe('booking cost', () => {
       { startTime: '09:00', endTime: '17:00', travellingExpense: true, tax: 13, pharmacyId: { commission: 10 } },
       { hourRate: 50, distance: '12.60' },
     )
-    expect([cost.workerTotal, cost.fees, cost.total].map(amountText)).toEqual(['406.24', '93.44', '499.68'])
+    expect([cost.workerCents, cost.feeCents, cost.totalCents].map(centsText)).toEqual(['406.24', '93.44', '499.68'])
   })
 })

@@ -1,6 +1,8 @@
 /** What booking one applicant costs: the worker's pay with mileage and accommodation, the
  * pharmacy's fees (commission and provincial tax, plus the emergency charge) and the total. Every
- * amount the candidates dialog shows or sends for approval comes from here. */
+ * amount the candidates dialog shows or sends for approval comes from here, worked in exact
+ * decimals: what the pharmacy pays is always the worker total plus the fees, to the cent. */
+import { centsOfExact, dividedBy, exactInt, exactOf, plus, roundedAt, times, zero, type Exact } from '../../../store/money'
 import type { AppUser, Shift, ShiftCandidate } from '../../../store/records'
 import { minutesOf } from '../shift-card'
 
@@ -11,47 +13,26 @@ export const emergencyFee = 100
 
 const minutesPerDay = 24 * 60
 
-/** Rounds to whole cents, halves up. Works on the decimal text of the number, so that 1.005 or
- * 93.435 round up as written rather than by their binary approximation. */
-export function roundCents(amount: number): number {
-  if (!Number.isFinite(amount)) return 0
-  const sign = amount < 0 ? -1 : 1
-  const written = String(Math.abs(amount))
-  // Very small or large numbers are already written with an exponent.
-  const cents = written.includes('e') ? Math.round(Math.abs(amount) * 100) : Math.round(Number(`${written}e2`))
-  return (sign * cents) / 100
-}
-
-/** Two decimals as plain text ("406.24"), as the approval sends amounts. */
-export function amountText(amount: number): string {
-  return roundCents(amount).toFixed(2)
-}
-
-/** Two decimals with the device's grouping ("1,234.50"); `locale` stands in for the device's in tests. */
-export function moneyText(amount: number, locale?: string): string {
-  return roundCents(amount).toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-}
-
-/** The posted length in hours, two decimals: whole minutes modulo a day (22:00 to 06:00 is 8),
- * minutes as a fraction (09:00 to 16:20 is 7.33). Unreadable times give 0. */
-export function bookedHours(startTime: string | undefined, endTime: string | undefined): number {
+/** The posted length in hundredths of an hour: whole minutes modulo a day (22:00 to 06:00 is 8
+ * hours), minutes x 100 / 60 rounded halves up (09:00 to 16:20 is 7.33). Unreadable times give 0. */
+export function bookedHundredths(startTime: string | undefined, endTime: string | undefined): number {
   const start = minutesOf(startTime)
   const end = minutesOf(endTime)
   if (start === undefined || end === undefined) return 0
   const length = (end - start + minutesPerDay) % minutesPerDay
-  return roundCents(Math.floor(length / 60) + (length % 60) / 60)
+  return Number(roundedAt(dividedBy(exactInt(length), 60), 2))
 }
 
-/** A stored amount or percentage that may come as text; 0 when there is none. */
-function numberOf(value: number | string | null | undefined): number {
-  if (value === null || value === undefined || value === '') return 0
-  const number = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(number) ? number : 0
-}
+/** The posted length in hours, two decimals. */
+export const bookedHours = (startTime: string | undefined, endTime: string | undefined): number =>
+  bookedHundredths(startTime, endTime) / 100
+
+/** A stored amount or percentage that may come as text; 0 when there is none or it is no number. */
+const exactOrZero = (value: unknown): Exact => exactOf(value) ?? zero
 
 /** The kilometres that mileage is paid for: the distance to the nearest whole kilometre, halves up. */
 export function paidKilometres(distance: string | number | undefined): number {
-  return Math.round(numberOf(distance))
+  return Number(roundedAt(exactOrZero(distance), 0))
 }
 
 export interface BookingCostInput {
@@ -75,26 +56,36 @@ export interface BookingCostInput {
 export interface BookingCost {
   /** Posted hours, two decimals. */
   hours: number
-  /** Hours times the rate, plus the accommodation. */
-  pay: number
-  mileage: number
-  /** Pay plus mileage: what the worker receives. Not rounded. */
-  workerTotal: number
-  /** Commission and tax on the worker total, plus the emergency charge; whole cents. */
-  fees: number
-  /** Worker total plus fees; what the pharmacy pays. */
-  total: number
+  /** The kilometres paid for; 0 without paid travel. */
+  paidKm: number
+  /** What the worker receives, in whole cents: hours times rate, accommodation and mileage,
+   * rounded only here. */
+  workerCents: number
+  /** Commission and tax on the unrounded worker total, plus the emergency charge; whole cents. */
+  feeCents: number
+  /** What the pharmacy pays: the unrounded worker total plus the fees, in whole cents. It always
+   * equals `workerCents + feeCents`. */
+  totalCents: number
 }
 
 export function bookingCost(input: BookingCostInput): BookingCost {
-  const hours = bookedHours(input.startTime, input.endTime)
-  const pay = hours * numberOf(input.hourRate) + numberOf(input.accomodationExpenseValue)
-  // Whole kilometres times the rate in cents, so that 13 km come to 6.24 and not 6.2399….
-  const mileage = input.travellingExpense === true ? (paidKilometres(input.distance) * Math.round(mileageRate * 100)) / 100 : 0
-  const workerTotal = pay + mileage
-  const percent = numberOf(input.commission) + numberOf(input.tax)
-  const fees = roundCents((workerTotal * percent) / 100 + (input.emergencyShift === true ? emergencyFee : 0))
-  return { hours, pay, mileage, workerTotal, fees, total: workerTotal + fees }
+  const hundredths = bookedHundredths(input.startTime, input.endTime)
+  const paidKm = input.travellingExpense === true ? paidKilometres(input.distance) : 0
+  const worker = plus(
+    dividedBy(times(exactInt(hundredths), exactOrZero(input.hourRate)), 100),
+    exactOrZero(input.accomodationExpenseValue),
+    times(exactInt(paidKm), exactOf(mileageRate) as Exact),
+  )
+  const percent = plus(exactOrZero(input.commission), exactOrZero(input.tax))
+  const fees = plus(dividedBy(times(worker, percent), 100), exactInt(input.emergencyShift === true ? emergencyFee : 0))
+  const feeCents = centsOfExact(fees)
+  return {
+    hours: hundredths / 100,
+    paidKm,
+    workerCents: centsOfExact(worker),
+    feeCents,
+    totalCents: centsOfExact(plus(worker, dividedBy(exactInt(feeCents), 100))),
+  }
 }
 
 /** The cost of approving `application` on `shift`, the pharmacy being the shift's pharmacy user. */

@@ -7,7 +7,8 @@ import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { AppUser, NegotiationType, Shift, ShiftCandidate } from '../../../store/records'
 import type { ApprovalPayload } from '../../../store/shift-booking-actions'
 import { shortTime } from '../shift-card'
-import { amountText, mileageRate, moneyText, type BookingCost } from './booking-cost'
+import { centsMoney, centsText } from '../../../store/money'
+import { mileageRate, type BookingCost } from './booking-cost'
 
 // Extending again is a no-op once start-up has installed the same plugins.
 dayjs.extend(customParseFormat)
@@ -140,13 +141,13 @@ export function costRows(
     (accommodation ? `$${shift.accomodationExpenseValue}` : '') +
     (shift.travellingExpense === true ? ` + (${candidate.distance}km * $${mileageRate}) ` : '')
   return [
-    { item: 'Duration', price: `${amountText(cost.hours)} hrs ` },
-    { item: ' Hour Rate & Other Fees', ...(detail ? { detail } : {}), price: ` = $${moneyText(cost.workerTotal, locale)}` },
+    { item: 'Duration', price: `${cost.hours.toFixed(2)} hrs ` },
+    { item: ' Hour Rate & Other Fees', ...(detail ? { detail } : {}), price: ` = $${centsMoney(cost.workerCents, locale)}` },
     {
       item: ` Taxes & Service Fees ${shift.emergencyShift === true ? '+ Emergency Shift Fee($100)' : ''}`,
-      price: ` = $${moneyText(cost.fees, locale)}`,
+      price: ` = $${centsMoney(cost.feeCents, locale)}`,
     },
-    { item: ' Total Shift Cost ', price: ` = $${moneyText(cost.total, locale)}` },
+    { item: ' Total Shift Cost ', price: ` = $${centsMoney(cost.totalCents, locale)}` },
   ]
 }
 
@@ -160,9 +161,9 @@ function twelveHour(time: string | undefined): string {
 export function approvalPayload(shift: Shift, candidate: RequestedCandidate, cost: BookingCost): ApprovalPayload {
   return {
     shiftCandidateId: candidate.candidateId,
-    total: amountText(cost.total),
-    hstCommission: amountText(cost.fees),
-    workerAmount: amountText(cost.workerTotal),
+    total: centsText(cost.totalCents),
+    hstCommission: centsText(cost.feeCents),
+    workerAmount: centsText(cost.workerCents),
     shiftId: shift.objectId,
     startTime: twelveHour(shift.startTime),
     endTime: twelveHour(shift.endTime),
@@ -175,7 +176,7 @@ export function approvalPayload(shift: Shift, candidate: RequestedCandidate, cos
     negotiatedEndTime: candidate.endTime,
     userId: candidate.userId,
     userStripeAccountId: candidate.userStripeAccountId,
-    totalTime: amountText(cost.hours),
+    totalTime: cost.hours.toFixed(2),
   }
 }
 

@@ -75,19 +75,22 @@ describe('the times check of step 1', () => {
 describe('the cost shown', () => {
   const base = { start: at(9), end: at(17, 30), payRate: '45', accomodationExpense: false, accomodationExpenseValue: '' }
   it.each([
-    ['hours times rate', base, 382.5],
+    ['hours times rate', base, 38250],
     ['a rate of 0', { ...base, payRate: '0' }, 0],
     ['a rate that is no number', { ...base, payRate: 'abc' }, 0],
-    ['accommodation once', { ...base, accomodationExpense: true, accomodationExpenseValue: '100' }, 482.5],
-    ['an amount with its box unchecked', { ...base, accomodationExpenseValue: '100' }, 382.5],
-    ['an amount of 0', { ...base, accomodationExpense: true, accomodationExpenseValue: '0' }, 382.5],
-    ['a quarter hour', { ...base, start: at(9, 45), end: at(10, 0), payRate: '40' }, 10],
+    ['accommodation once', { ...base, accomodationExpense: true, accomodationExpenseValue: '100' }, 48250],
+    ['an amount with its box unchecked', { ...base, accomodationExpenseValue: '100' }, 38250],
+    ['an amount of 0', { ...base, accomodationExpense: true, accomodationExpenseValue: '0' }, 38250],
+    // 20 minutes at 31.25: 10.41666… rounds to 10.42; 7.5 hours at 31.25 are 234.375, rounded up.
+    ['a third of an hour', { ...base, start: at(9, 0), end: at(9, 20), payRate: '31.25' }, 1042],
+    ['a half cent', { ...base, end: at(16, 30), payRate: '31.25' }, 23438],
+    ['a quarter hour', { ...base, start: at(9, 45), end: at(10, 0), payRate: '40' }, 1000],
   ])('%s', (_, input, cost) => {
-    expect(totalShiftCost(input)).toBeCloseTo(cost, 10)
+    expect(totalShiftCost(input)).toBe(cost)
   })
 
   it('shows two decimals in the device format', () => {
-    expect(costText(1234.5, 'en-CA')).toBe('1,234.50')
+    expect(costText(123450, 'en-CA')).toBe('1,234.50')
     expect(costText(0, 'en-CA')).toBe('0.00')
   })
 })

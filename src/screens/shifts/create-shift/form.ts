@@ -1,5 +1,6 @@
 /** The state of the shift form, its initial values, the edit loading and the per-date drafts it
  * hands to the store. */
+import { centsText } from '../../../store/money'
 import dayjs from 'dayjs'
 import type { PlaceDetails } from '../../../platform/places'
 import type { AppUser, GeoPosition, Shift } from '../../../store/records'
@@ -189,7 +190,7 @@ export function buildDrafts(form: ShiftFormState, poster: Poster, editingId: str
     accomodationExpense: newShift.accomodationExpense,
     startTime: clockText(startTime),
     endTime: clockText(endTime),
-    totalShiftCost: formCost(form).toFixed(2),
+    totalShiftCost: centsText(formCost(form)),
     travellingExpenseValue: wholeText(form.travellingExpenseValue ?? 0),
     accomodationExpenseValue: newShift.accomodationExpense ? wholeText(typedNumber(form.accomodationExpenseValue)) : '0',
     createdByAdmin: poster.createdByAdmin,

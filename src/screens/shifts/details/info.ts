@@ -1,4 +1,5 @@
 /** The texts of the details screen's information cards, its manager line and its worker card. */
+import { moneyText } from '../../../store/money'
 import type { AppUser, PharmacyManager, Shift, UserRole } from '../../../store/records'
 import { rateText, shiftLength, shortTime, type Side } from '../shift-card'
 import { approvedOf } from './booking'
@@ -26,10 +27,6 @@ export function skillsView(skills: readonly string[] | undefined, expanded: bool
   return { text: `${first} , ${rest.join(', ')}`, more: false }
 }
 
-/** "$1,234.50" in the device's number format; `locale` stands in for the device's in tests. */
-export function moneyText(amount: number | undefined, locale?: string): string {
-  return `$${(amount ?? 0).toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
-}
 
 export interface ManagerContact {
   name: string
@@ -76,7 +73,7 @@ export function infoRows({ shift, role, side, manager, locale }: InfoInput): Inf
     ],
     [
       { label: 'Hourly rate', lines: [rateText(shift.payRate, locale)] },
-      { label: 'Total amount', lines: [moneyText(shift.totalShiftCost, locale)] },
+      { label: 'Total amount', lines: [`$${moneyText(shift.totalShiftCost, locale)}`] },
     ],
     [
       { label: 'Negotiable', lines: [yesNo(shift.negotiable)] },
