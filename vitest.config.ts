@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'integration',
           environment: 'node',
-          include: ['src/**/*.int.test.ts', 'backend/**/*.int.test.ts'],
+          include: ['src/**/*.int.test.ts', 'backend/**/*.int.test.ts', 'scripts/**/*.int.test.ts'],
           globalSetup: ['tests/support/global-setup.ts'],
           // One shared server: files take turns, each starting from the seeded state.
           fileParallelism: false,

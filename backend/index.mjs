@@ -39,6 +39,12 @@ function filesAdapter(dir) {
   return new InDataDir()
 }
 
+/** Answers an upgrade request that is not taken over, then closes its socket. */
+function refuseUpgrade(socket, status) {
+  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+  else socket.destroy()
+}
+
 function listen(server, port) {
   return new Promise((resolve, reject) => {
     const onError = (error) => {
@@ -110,7 +116,14 @@ export async function startBackend(options) {
     }
     const realtime = createRealtimeServer({ appKey: realtimeKey, appSecret: realtimeSecret, checkSession, quiet })
     httpServer.on('upgrade', (request, socket, head) => {
-      if (!realtime.handleUpgrade(request, socket, head)) socket.destroy()
+      // A client that drops the connection mid-way must not raise an unhandled error.
+      socket.on('error', () => socket.destroy())
+      try {
+        if (!realtime.handleUpgrade(request, socket, head)) refuseUpgrade(socket, '404 Not Found')
+      } catch (error) {
+        console.error('A WebSocket upgrade could not be handled', error)
+        refuseUpgrade(socket, '400 Bad Request')
+      }
     })
     cleanups.push(() => realtime.close())
     app.use('/pusher/auth', realtime.authRoute())
@@ -118,6 +131,9 @@ export async function startBackend(options) {
     const postgres = await startPostgres({ dataDir, throwaway })
     cleanups.push(() => postgres.stop())
     const pool = new pg.Pool({ ...postgres.connection, max: 2 })
+    // An idle connection that the database closes (a restart) is dropped from the pool; unheard,
+    // its error would end the process.
+    pool.on('error', (error) => console.error('A database connection of the backend was closed:', error.message))
     cleanups.push(() => pool.end())
 
     const state = createState({ quiet })
@@ -173,7 +189,7 @@ export async function startBackend(options) {
       mkdirSync(filesDir, { recursive: true })
       await seedNow()
     }
-    app.use('/__test__', testRoutes({ state, reset, pool }))
+    app.use('/__test__', testRoutes({ state, reset, pool, restartDatabase: () => postgres.restart() }))
 
     if (seed === 'always') {
       await reset()

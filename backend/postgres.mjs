@@ -141,6 +141,11 @@ export async function startPostgres({ dataDir, throwaway }) {
   }
 
   const server = { host: '127.0.0.1', port, user: SUPERUSER }
+  /** Stops the cluster and starts it again on the same port (for tests of the backend's pools). */
+  const restart = () => {
+    const result = pgTool('pg_ctl', ['-D', pgdata, '-l', join(pgdata, 'server.log'), '-m', 'fast', '-w', '-t', '60', '-o', `-p ${port}`, 'restart'], pgdata)
+    if (result.status !== 0) throw new Error(`PostgreSQL did not restart:\n${result.stderr || result.stdout}`)
+  }
   let stopped = false
   const stop = async () => {
     if (stopped) return
@@ -174,5 +179,6 @@ export async function startPostgres({ dataDir, throwaway }) {
     connection: { ...server, database: DATABASE },
     databaseURI: `postgres://${SUPERUSER}@127.0.0.1:${port}/${DATABASE}`,
     stop,
+    restart,
   }
 }

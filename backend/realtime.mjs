@@ -109,7 +109,17 @@ export function createRealtimeServer(options) {
       send(this.ws, { event: 'pusher:error', data: { code, message } })
     }
 
+    /** A message the client sent; whatever it holds, it is answered and never takes the server down. */
     receive(raw, isBinary) {
+      try {
+        this.handle(raw, isBinary)
+      } catch (error) {
+        console.error('Real-time: a message could not be handled', error)
+        this.error('The message could not be handled')
+      }
+    }
+
+    handle(raw, isBinary) {
       this.active()
       if (isBinary) return this.error('Binary messages are not supported')
       let message
@@ -145,7 +155,8 @@ export function createRealtimeServer(options) {
     subscribe({ channel, auth }) {
       const refuse = (error, status) =>
         send(this.ws, { event: 'pusher:subscription_error', channel, data: JSON.stringify({ type: 'AuthError', error, status }) })
-      if (typeof channel !== 'string' || !CHANNEL_NAME.test(channel)) return this.error(`Invalid channel name ${String(channel)}`)
+      // Only a valid name is echoed: anything else the client sent is not ours to print.
+      if (typeof channel !== 'string' || !CHANNEL_NAME.test(channel)) return this.error('Invalid channel name')
       if (channel.startsWith('presence-') || channel.startsWith('private-encrypted-')) return refuse('This server offers public and private channels only', 400)
       if (channel.startsWith('private-') && !(typeof auth === 'string' && sameText(auth, sign(this.socketId, channel)))) {
         return refuse(`Invalid signature for ${channel}`, 401)
@@ -194,12 +205,18 @@ export function createRealtimeServer(options) {
    * @param {import('node:http').IncomingMessage} request @param {import('node:stream').Duplex} socket @param {Buffer} head
    */
   function handleUpgrade(request, socket, head) {
-    const url = new URL(request.url ?? '/', 'http://localhost')
-    const match = APP_PATH.exec(url.pathname)
+    const url = URL.parse(request.url ?? '/', 'http://localhost')
+    const match = url && APP_PATH.exec(url.pathname)
     if (!match) return false
+    let key
+    try {
+      key = decodeURIComponent(match[1])
+    } catch {
+      key = undefined
+    }
     wss.handleUpgrade(request, socket, head, (ws) => {
       const protocol = url.searchParams.get('protocol')
-      if (decodeURIComponent(match[1]) !== appKey) return refuseConnection(ws, CLOSE.unknownApp, `Application key ${match[1]} is not known here`)
+      if (key !== appKey) return refuseConnection(ws, CLOSE.unknownApp, 'Application key is not known here')
       if (protocol === null) return refuseConnection(ws, CLOSE.noProtocol, 'No protocol version supplied')
       if (!PROTOCOLS.has(protocol)) return refuseConnection(ws, CLOSE.unsupportedProtocol, `Unsupported protocol version ${protocol}`)
       new Connection(ws)

@@ -8,9 +8,10 @@ import { definitions } from './schema.mjs'
 const classNames = new Set(definitions.map((definition) => definition.className))
 
 /**
- * @param {{ state: import('./cloud/state.mjs').StandInState, reset: () => Promise<void>, pool: import('pg').Pool }} options
+ * @param {{ state: import('./cloud/state.mjs').StandInState, reset: () => Promise<void>, pool: import('pg').Pool,
+ *   restartDatabase: () => void }} options
  */
-export function testRoutes({ state, reset, pool }) {
+export function testRoutes({ state, reset, pool, restartDatabase }) {
   const router = express.Router()
   // Changes need a JSON body: a browser page of another site cannot send one without asking first.
   const json = [express.json(), (req, res, next) => (req.is('application/json') ? next() : res.status(415).json({ error: 'Send JSON' }))]
@@ -43,8 +44,8 @@ export function testRoutes({ state, reset, pool }) {
   // The REST API never lets a client set `createdAt`, and tests of date windows need old records.
   router.post('/created-at', ...json, async (req, res) => {
     const { className, objectId, createdAt } = req.body ?? {}
-    const when = new Date(createdAt)
-    if (!classNames.has(className) || typeof objectId !== 'string' || typeof createdAt !== 'string' || Number.isNaN(when.getTime())) {
+    const when = typeof createdAt === 'string' ? new Date(createdAt) : undefined
+    if (!classNames.has(className) || typeof objectId !== 'string' || !when || Number.isNaN(when.getTime())) {
       res.status(400).json({ error: 'Send a known className, an objectId and an ISO createdAt' })
       return
     }
@@ -59,6 +60,15 @@ export function testRoutes({ state, reset, pool }) {
   })
   router.get('/mails', (req, res) => {
     res.json(state.mails)
+  })
+  // PostgreSQL stops and starts again under the running backend, as an operator's restart does.
+  router.post('/restart-database', ...json, (req, res) => {
+    try {
+      restartDatabase()
+      res.status(204).end()
+    } catch (error) {
+      res.status(500).json({ error: String(error) })
+    }
   })
   router.post('/reset', ...json, async (req, res) => {
     try {
