@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../backend/postgres.mjs'
 import { loadEnv, root } from './env.mjs'
+import { phoneBuildEnv } from './phone.mjs'
 import { ensureChromium } from './system.mjs'
 import { startTestBackend } from './test-backend.mjs'
 
@@ -24,8 +25,10 @@ function run(command, args, extraEnv) {
 const chromium = ensureChromium()
 const outDir = mkdtempSync(join(tmpdir(), 'tenvora-e2e-build-'))
 const backend = await startTestBackend(env, 0)
+const phone = phoneBuildEnv()
 const testEnv = {
   ...backend.testEnv,
+  ...phone.testEnv,
   CHROMIUM_PATH: chromium,
   PREVIEW_PORT: String(await freePort()),
   PREVIEW_DIR: outDir,
@@ -34,9 +37,11 @@ const testEnv = {
 let status
 try {
   status = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], testEnv)
+  if (status === 0) status = await run('npm', ['run', 'build:phone'], { ...testEnv, ...phone.buildEnv })
   if (status === 0) status = await run(bin('playwright'), ['test', ...process.argv.slice(2)], testEnv)
 } finally {
   await backend.stop()
   rmSync(outDir, { recursive: true, force: true })
+  phone.remove()
 }
 process.exit(status)

@@ -1,8 +1,10 @@
 // `npm test`: type-check, lint, unit and component tests, integration tests against a throwaway
-// local backend, the production build, and the browser tests against that build and backend.
+// local backend, the production build and the phone build, and the browser tests against those
+// builds and that backend.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { loadEnv, root } from './env.mjs'
+import { phoneBuildEnv } from './phone.mjs'
 import { ensureChromium } from './system.mjs'
 import { startTestBackend } from './test-backend.mjs'
 
@@ -28,7 +30,8 @@ const chromium = ensureChromium()
 const started = Date.now()
 const backend = await startTestBackend(env, Number(env.TEST_BACKEND_PORT || 1338))
 timings.push(['backend start', (Date.now() - started) / 1000])
-const testEnv = { ...backend.testEnv, CHROMIUM_PATH: chromium }
+const phone = phoneBuildEnv()
+const testEnv = { ...backend.testEnv, ...phone.testEnv, CHROMIUM_PATH: chromium }
 
 let ok = true
 try {
@@ -37,9 +40,11 @@ try {
   ok &&= await step('unit and component tests', bin('vitest'), ['run', '--project', 'unit'])
   ok &&= await step('integration tests', bin('vitest'), ['run', '--project', 'integration'], testEnv)
   ok &&= await step('build', bin('vite'), ['build'], testEnv)
+  ok &&= await step('phone build', 'npm', ['run', 'build:phone'], { ...testEnv, ...phone.buildEnv })
   ok &&= await step('browser tests', bin('playwright'), ['test'], testEnv)
 } finally {
   await backend.stop()
+  phone.remove()
 }
 
 console.log('\nTimings:')

@@ -34,8 +34,9 @@ startApp({
     createAppStore({ backend, storage, navigate, placeholderEmailDomain: config.placeholderEmailDomain }),
   createRouter: (store) => createAppRouter({ store }),
   registerOfflineCache: () => {
-    // The dev server builds no worker.
-    if (import.meta.env.PROD) registerOfflineCache(import.meta.env.BASE_URL)
+    // The dev server builds no worker, and neither does the phone build: the shell serves the app
+    // from its own package.
+    if (import.meta.env.PROD && import.meta.env.MODE !== 'phone') registerOfflineCache(import.meta.env.BASE_URL)
   },
   createControlKit,
   createCatalogue: createMessageCatalogue,

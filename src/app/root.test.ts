@@ -44,8 +44,11 @@ function fakeBackend() {
   }
 }
 
-/** The store over the fake backend, with `updateUser` recorded instead of saved. */
-function storeWithUpdates(backend: ReturnType<typeof fakeBackend>['backend']) {
+type ActionStandIns = Partial<Record<string, (payload: unknown) => Promise<void>>>
+
+/** The store over the fake backend, with `updateUser` recorded instead of saved and the named
+ * actions replaced. */
+function storeWithUpdates(backend: ReturnType<typeof fakeBackend>['backend'], standIns: ActionStandIns = {}) {
   const store = createAppStore({
     backend,
     storage: createMemoryStorage(),
@@ -55,6 +58,8 @@ function storeWithUpdates(backend: ReturnType<typeof fakeBackend>['backend']) {
   const dispatch = store.dispatch.bind(store)
   const updates: unknown[] = []
   vi.spyOn(store, 'dispatch').mockImplementation(((name: string, payload: unknown) => {
+    const standIn = standIns[name]
+    if (standIn) return standIn(payload)
     if (name !== 'updateUser') return (dispatch as (n: string, p: unknown) => Promise<void>)(name, payload)
     updates.push(payload)
     return Promise.resolve()
@@ -67,11 +72,13 @@ interface Options {
   push?: FakePush
   signedIn?: boolean
   iphoneClass?: string | null
+  pushAppId?: string
+  actions?: ActionStandIns
 }
 
 function harness(options: Options = {}) {
   const remote = fakeBackend()
-  const { store, updates } = storeWithUpdates(remote.backend)
+  const { store, updates } = storeWithUpdates(remote.backend, options.actions)
   if (options.signedIn) store.commit('setIsLogged', true)
   const device = options.device ?? createFakeDevice({ platform: 'android' })
   const push = options.push ?? createFakePush()
@@ -92,7 +99,7 @@ function harness(options: Options = {}) {
     storage,
     realtime,
     sounds,
-    pushAppId: 'push-app-id',
+    pushAppId: options.pushAppId ?? 'push-app-id',
     reload,
     navigate,
     currentRoute: () => route,
@@ -198,6 +205,39 @@ describe('device ready', () => {
     presentService(t.push).answerState({ userId })
     await flushPromises()
     expect(t.updates).toEqual([])
+  })
+
+  it('stores the device id of a session restored only after the shell answered', async () => {
+    let judged: () => void = () => undefined
+    const t = harness({
+      actions: {
+        getUser: () => new Promise<void>((resolve) => {
+          judged = () => {
+            t.store.commit('setIsLogged', true)
+            resolve()
+          }
+        }),
+      },
+    })
+    void t.root.restoreSession()
+    t.device.emit('ready')
+    presentService(t.push).answerState({ userId: 'push-user-1' })
+    await flushPromises()
+    expect(t.updates).toEqual([])
+    judged()
+    await flushPromises()
+    expect(t.updates).toEqual([{ deviceId: 'push-user-1' }])
+  })
+
+  it('skips the push set-up without an app id and says so, but still hides the splash', () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = harness({ signedIn: true, pushAppId: '' })
+    t.device.emit('ready')
+    expect(presentService(t.push).calls).toEqual([])
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/push/i))
+    vi.advanceTimersByTime(3000)
+    expect(t.device.splashHidden).toBe(1)
   })
 
   it('still hides the splash without the push plug-in', () => {

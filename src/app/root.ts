@@ -104,7 +104,15 @@ export function createRoot(deps: RootDeps) {
   const now = deps.now ?? (() => new Date())
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  async function restoreSession(): Promise<void> {
+  // Settles once the cached session has been judged; until then `isLogged` may still turn true.
+  let sessionJudged: Promise<void> = Promise.resolve()
+
+  function restoreSession(): Promise<void> {
+    sessionJudged = judgeSession()
+    return sessionJudged
+  }
+
+  async function judgeSession(): Promise<void> {
     const model = iphoneClass()
     if (model) pageRoot.classList.add(model)
     try {
@@ -153,15 +161,21 @@ export function createRoot(deps: RootDeps) {
 
   function initPushNotificationId(): void {
     push.service()?.deviceState((state) => {
-      if (isSignedIn(store.getters) && state.userId) {
-        void store.dispatch('updateUser', { deviceId: state.userId })
-      }
+      // The shell answers within moments of starting, usually before the cached session has been
+      // judged: asked then, a restored session would never get its device id.
+      void sessionJudged.then(() => {
+        if (isSignedIn(store.getters) && state.userId) {
+          void store.dispatch('updateUser', { deviceId: state.userId })
+        }
+      })
     })
   }
 
   function onDeviceReady(): void {
     const service = push.service()
-    if (service) {
+    if (service && !deps.pushAppId) {
+      console.warn('No push service application id is set (VITE_ONESIGNAL_APP_ID): push notifications are not set up.')
+    } else if (service) {
       service.setAppId(deps.pushAppId)
       service.onNotificationOpened(openNotification)
       service.promptForPermission((accepted) => console.info('Notifications allowed:', accepted))
