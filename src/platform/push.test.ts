@@ -1,16 +1,25 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { createPush, type OneSignalOpenedEvent, type OneSignalPlugin, type OpenedNotification } from './push'
+import { createPush, type OneSignalClickEvent, type OneSignalPlugin, type OpenedNotification } from './push'
 
-function oneSignal() {
-  let opened: ((event: OneSignalOpenedEvent) => void) | undefined
-  let state: ((state: { userId?: string | null } | null) => void) | undefined
+/** The plug-in's interface with its answers under the test's control. */
+function oneSignal(answers: { permission?: Promise<boolean>; subscriptionId?: Promise<string | null> } = {}) {
+  const clicks: ((event: OneSignalClickEvent) => void)[] = []
   const plugin = {
-    setAppId: vi.fn(),
-    setNotificationOpenedHandler: vi.fn((handler) => void (opened = handler)),
-    promptForPushNotificationsWithUserResponse: vi.fn(),
-    getDeviceState: vi.fn((handler) => void (state = handler)),
+    initialize: vi.fn(),
+    Notifications: {
+      addEventListener: vi.fn((_event: 'click', listener: (event: OneSignalClickEvent) => void) => void clicks.push(listener)),
+      requestPermission: vi.fn(() => answers.permission ?? Promise.resolve(true)),
+    },
+    User: { pushSubscription: { getIdAsync: vi.fn(() => answers.subscriptionId ?? Promise.resolve(null)) } },
   } satisfies OneSignalPlugin
-  return { plugin, open: (event: OneSignalOpenedEvent) => opened?.(event), answer: (s: { userId?: string | null } | null) => state?.(s) }
+  return { plugin, click: (event: OneSignalClickEvent) => clicks.forEach((listener) => listener(event)) }
+}
+
+function serviceOf(plugin: OneSignalPlugin) {
+  const service = createPush({ plugins: { OneSignal: plugin } }).service()
+  if (!service) throw new Error('The plug-in is there')
+  return service
 }
 
 describe('push layer', () => {
@@ -24,35 +33,49 @@ describe('push layer', () => {
     expect(push.service()).toBeDefined()
   })
 
-  it('passes the app id and hands over the data of a tapped push, none when it has none', () => {
+  it('initialises the plug-in with the app id and hands over the data of a tapped push, none when it has none', () => {
     const signal = oneSignal()
-    const service = createPush({ plugins: { OneSignal: signal.plugin } }).service()
-    if (!service) throw new Error('The plug-in is there')
+    const service = serviceOf(signal.plugin)
     service.setAppId('app-1')
-    expect(signal.plugin.setAppId).toHaveBeenCalledWith('app-1')
+    expect(signal.plugin.initialize).toHaveBeenCalledWith('app-1')
     const opened: OpenedNotification[] = []
     service.onNotificationOpened((o) => opened.push(o))
-    const withData = { notification: { additionalData: { type: 'shift', shiftId: 's1' } } }
-    signal.open(withData)
-    signal.open({ notification: {} })
-    signal.open({})
+    expect(signal.plugin.Notifications.addEventListener).toHaveBeenCalledWith('click', expect.any(Function))
+    const withData = { notification: { additionalData: { type: 'shift', shiftId: 's1' } }, result: {} }
+    signal.click(withData)
+    signal.click({ notification: { additionalData: null } })
+    signal.click({})
     expect(opened).toEqual([
       { additionalData: { type: 'shift', shiftId: 's1' }, event: withData },
-      { additionalData: null, event: { notification: {} } },
+      { additionalData: null, event: { notification: { additionalData: null } } },
       { additionalData: null, event: {} },
     ])
   })
 
+  it('asks for the system prompt only and passes its answer on; a failed ask is logged', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const accepted = oneSignal({ permission: Promise.resolve(false) })
+    const answers: boolean[] = []
+    serviceOf(accepted.plugin).promptForPermission((answer) => answers.push(answer))
+    await flushPromises()
+    expect(accepted.plugin.Notifications.requestPermission).toHaveBeenCalledWith(false)
+    expect(answers).toEqual([false])
+
+    serviceOf(oneSignal({ permission: Promise.reject(new Error('no bridge')) }).plugin).promptForPermission((answer) => answers.push(answer))
+    await flushPromises()
+    expect(answers).toEqual([false])
+    expect(error).toHaveBeenCalledTimes(1)
+    error.mockRestore()
+  })
+
   it.each([
-    [{ userId: 'device-9' }, 'device-9'],
-    [{ userId: '' }, null],
-    [{}, null],
-    [null, null],
-  ])('reads device state %j as push id %s', (state, userId) => {
-    const signal = oneSignal()
+    ['a subscription', 'subscription-9', 'subscription-9'],
+    ['an empty id', '', null],
+    ['none yet', null, null],
+  ])('reads %s as push id %s', async (_case, id, userId) => {
     const answers: unknown[] = []
-    createPush({ plugins: { OneSignal: signal.plugin } }).service()?.deviceState((s) => answers.push(s.userId))
-    signal.answer(state)
+    serviceOf(oneSignal({ subscriptionId: Promise.resolve(id) }).plugin).deviceState((state) => answers.push(state.userId))
+    await flushPromises()
     expect(answers).toEqual([userId])
   })
 })

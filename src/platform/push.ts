@@ -16,7 +16,7 @@ export interface OpenedNotification {
 }
 
 export interface PushDeviceState {
-  /** This device's id at the push service, once it has one. */
+  /** This device's id at the push service (its push subscription), once it has one. */
   readonly userId: string | null
 }
 
@@ -35,16 +35,27 @@ export interface Push {
   service(): PushService | undefined
 }
 
-/** The OneSignal plug-in as the phone shell exposes it. */
+/** The part of the OneSignal plug-in (its major version 5) that the app uses, as the shell puts it
+ * on `window.plugins` once its bridge is ready. Its user-centred interface differs from the older
+ * one: `initialize` in place of setting the app id, a "click" listener in place of the opened
+ * handler, a promise for the permission answer, and this device's push subscription id in place
+ * of the device state's user id. */
 export interface OneSignalPlugin {
-  setAppId(appId: string): void
-  setNotificationOpenedHandler(handler: (event: OneSignalOpenedEvent) => void): void
-  promptForPushNotificationsWithUserResponse(handler: (accepted: boolean) => void): void
-  getDeviceState(handler: (state: { userId?: string | null } | null) => void): void
+  initialize(appId: string): void
+  readonly Notifications: {
+    addEventListener(event: 'click', listener: (event: OneSignalClickEvent) => void): void
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>
+  }
+  readonly User: {
+    readonly pushSubscription: {
+      /** None until the device has subscribed at the push service. */
+      getIdAsync(): Promise<string | null>
+    }
+  }
 }
 
-export interface OneSignalOpenedEvent {
-  readonly notification?: { readonly additionalData?: NotificationData | null } | null
+export interface OneSignalClickEvent {
+  readonly notification?: { readonly additionalData?: object | null } | null
 }
 
 export interface PushHost {
@@ -62,15 +73,24 @@ export function createPush(host: PushHost = window as PushHost): Push {
 
 function oneSignalService(plugin: OneSignalPlugin): PushService {
   return {
-    setAppId: (appId) => plugin.setAppId(appId),
+    setAppId: (appId) => plugin.initialize(appId),
     onNotificationOpened(handler) {
-      plugin.setNotificationOpenedHandler((event) => {
-        handler({ additionalData: event?.notification?.additionalData ?? null, event })
+      plugin.Notifications.addEventListener('click', (event) => {
+        const data = event?.notification?.additionalData
+        handler({ additionalData: data && typeof data === 'object' ? (data as NotificationData) : null, event })
       })
     },
-    promptForPermission: (answer) => plugin.promptForPushNotificationsWithUserResponse(answer),
+    promptForPermission(answer) {
+      // Only the system's own prompt: a user who declined before is not sent to the settings.
+      plugin.Notifications.requestPermission(false).then(answer, (error: unknown) => {
+        console.error('Permission for notifications could not be asked', error)
+      })
+    },
     deviceState(answer) {
-      plugin.getDeviceState((state) => answer({ userId: state?.userId || null }))
+      plugin.User.pushSubscription.getIdAsync().then(
+        (id) => answer({ userId: id || null }),
+        (error: unknown) => console.error('The push subscription could not be read', error),
+      )
     },
   }
 }
