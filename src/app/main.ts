@@ -40,7 +40,7 @@ startApp({
   },
   createControlKit,
   createCatalogue: createMessageCatalogue,
-  createBackend: () => createBackend({ serverURL: config.parseServerURL, appId: config.parseAppId }),
+  createBackend: (events) => createBackend({ serverURL: config.parseServerURL, appId: config.parseAppId }, undefined, events),
   registerWidgets,
   installPlaces: (app) => app.provide(placesKey, installPlaces({ googleMapsKey: config.googleMapsKey })),
   installTour: (app) => installTour(app),

@@ -1,6 +1,6 @@
 import type { App, Plugin } from 'vue'
 import type { RouteLocationRaw, Router } from 'vue-router'
-import { backendKey, type Backend } from '../platform/backend'
+import { backendKey, type Backend, type BackendEvents } from '../platform/backend'
 import { deviceKey } from '../platform/device'
 import { pushKey } from '../platform/push'
 import { realtimeKey } from '../platform/realtime'
@@ -40,7 +40,7 @@ export interface StartDeps {
   registerOfflineCache(): void
   createControlKit(): Plugin
   createCatalogue(): Plugin
-  createBackend(): Backend
+  createBackend(events: BackendEvents): Backend
   registerWidgets(app: App): void
   installPlaces(app: App): void
   installTour(app: App): void
@@ -89,7 +89,8 @@ export function startApp(deps: StartDeps): Started {
 
   // Only the layer is made here: it loads and initialises the Parse SDK on its first use, so
   // that the SDK is not part of the code needed for the first page.
-  const backendLayer = deps.createBackend()
+  // A session refused by the backend (ended on another device) signs the device out.
+  const backendLayer = deps.createBackend({ onSessionEnded: () => void store.dispatch('sessionEnded') })
   bound.backend = backendLayer
   app.provide(backendKey, backendLayer)
   steps.push('backend client')

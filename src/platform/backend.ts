@@ -9,6 +9,13 @@ export interface BackendSettings {
   readonly appId: string
 }
 
+/** What the backend layer reports to the app. */
+export interface BackendEvents {
+  /** The server refused the signed-in user's session (ended on another device, revoked, expired).
+   * Told once per refused request, only while that session is still the client's current one. */
+  onSessionEnded?(): void
+}
+
 /** The backend layer: hands out the Parse client, initialised once from the settings. The client
  * is loaded on first use, so that it is not part of the code the app needs to draw its first page. */
 export interface Backend {
@@ -19,7 +26,47 @@ export type SDKLoader = () => Promise<ParseSDK>
 
 const browserSDK: SDKLoader = () => import('parse').then((module) => module.default)
 
-export function createBackend(settings: BackendSettings, load: SDKLoader = browserSDK): Backend {
+/** Parse's code for a session token the server does not know (any more). */
+export const INVALID_SESSION_TOKEN = 209
+
+const sessionListeners = new WeakMap<ParseSDK, Set<() => void>>()
+
+/**
+ * Hears every request the client makes, so that a refused session is noticed whichever call meets
+ * it first. The client is wrapped once; each backend layer over it adds its listener.
+ */
+export function watchSessions(sdk: ParseSDK, listener: () => void): () => void {
+  let listeners = sessionListeners.get(sdk)
+  if (!listeners) {
+    const known = new Set<() => void>()
+    listeners = known
+    sessionListeners.set(sdk, known)
+    const rest = sdk.CoreManager.getRESTController()
+    const currentToken = () => sdk.User.current()?.getSessionToken()
+    sdk.CoreManager.setRESTController({
+      ...rest,
+      request: (method, path, data, options) => {
+        const token = options?.sessionToken ?? currentToken()
+        return rest.request(method, path, data, options).catch((error: unknown) => {
+          // A late answer of a session already left (the sign-out's own request included) is no news.
+          if (isInvalidSession(error) && token !== undefined && token === currentToken()) {
+            for (const notify of [...known]) notify()
+          }
+          throw error
+        })
+      },
+    })
+  }
+  listeners.add(listener)
+  const own = listeners
+  return () => void own.delete(listener)
+}
+
+function isInvalidSession(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === INVALID_SESSION_TOKEN
+}
+
+export function createBackend(settings: BackendSettings, load: SDKLoader = browserSDK, events: BackendEvents = {}): Backend {
   let ready: Promise<ParseSDK> | undefined
   return {
     sdk() {
@@ -27,6 +74,8 @@ export function createBackend(settings: BackendSettings, load: SDKLoader = brows
         // Parse Server needs no JavaScript key.
         sdk.initialize(settings.appId, '')
         sdk.serverURL = settings.serverURL
+        const { onSessionEnded } = events
+        if (onSessionEnded) watchSessions(sdk, () => onSessionEnded())
         return sdk
       })
       return ready

@@ -10,6 +10,13 @@ export interface MessageDialogRequest {
 
 export type DialogTitle = 'Success' | 'Error' | 'Warning' | 'Success!'
 
+/** The notice of a session that the backend refused, which signs the device out. */
+export const sessionEndedDialog: Readonly<MessageDialogRequest> = {
+  status: true,
+  title: 'Warning',
+  message: 'Your session has ended, please sign in again',
+}
+
 export interface AppState {
   dialog: MessageDialogRequest
   lang: string
@@ -40,7 +47,11 @@ export interface AppActionPayloads {
 }
 
 export const appActions: ActionHandlers<AppActionPayloads> = {
-  toggleDialog({ commit }, request) {
+  toggleDialog({ commit, getters }, request) {
+    // Until the notice of an ended session is closed, what opens a dialog is late work of that
+    // session (the notice covers the screen), whose failures must not hide it.
+    const shown = getters.dialog
+    if (request.status && shown.status && shown.message === sessionEndedDialog.message) return
     // A closing request carries no texts: the dialog's fields are then empty.
     commit('setDialog', {
       status: request.status,

@@ -109,6 +109,8 @@ export interface UserActionPayloads {
   getUserDetails: { userId: string }
   getFullProfile: { candidateId: string; pharmacyId: string }
   logout: { keepStorage?: boolean } | undefined
+  /** The backend refused the device's session: sign out and say so. */
+  sessionEnded: undefined
 }
 
 export function userActions(platform: StorePlatform): ActionHandlers<UserActionPayloads> {

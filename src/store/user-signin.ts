@@ -1,8 +1,9 @@
 /** Sign-in and sign-out: the cached sign-in at start, the sign-in checks and the text-message
  * second factor, code checks and resends, and the password actions. */
+import { sessionEndedDialog } from './app'
 import type { ActionHandlers, StoreContext } from './define'
 import type { StorePlatform } from './platform'
-import { toRecord } from './records'
+import { forgetRecords, toRecord } from './records'
 import type { UserActionPayloads } from './user-actions'
 import {
   drawCode,
@@ -18,7 +19,7 @@ import {
 
 type SigninPayloads = Pick<
   UserActionPayloads,
-  'getUser' | 'signin' | 'validateOtp' | 'resendCode' | 'forgotPasswordLink' | 'updatePassword' | 'logout'
+  'getUser' | 'signin' | 'validateOtp' | 'resendCode' | 'forgotPasswordLink' | 'updatePassword' | 'logout' | 'sessionEnded'
 >
 
 export function signinActions({ backend, storage, navigate }: StorePlatform): ActionHandlers<SigninPayloads> {
@@ -27,6 +28,8 @@ export function signinActions({ backend, storage, navigate }: StorePlatform): Ac
     storage.set(storageKeys.userId, user.id ?? '')
     storage.set(storageKeys.phoneNumber, String(phoneDigits(user.get('phone'))))
   }
+
+  let ending: Promise<void> | undefined
 
   /** Refuses the signed-in user: ends the backend sign-in and reports why. */
   async function refuse(context: StoreContext, message: string) {
@@ -203,8 +206,24 @@ export function signinActions({ backend, storage, navigate }: StorePlatform): Ac
         .catch((error: unknown) => console.error('Signing out on the backend failed', error))
       if (options?.keepStorage !== true) storage.clear()
       storage.remove(storageKeys.twoFactorPending)
+      // The next user of the device must meet none of this user's records.
+      forgetRecords()
       commit('resetState')
       navigate({ name: 'Signin' })
+    },
+
+    sessionEnded({ commit, dispatch }) {
+      // Several calls may meet the ended session at once: one sign-out serves them all.
+      ending ??= (async () => {
+        // Let the calls that met it finish their own failure handling first, so that the reset
+        // clears whatever they showed and only this message remains.
+        await new Promise((resolve) => setTimeout(resolve))
+        await dispatch('logout')
+        commit('setDialog', { ...sessionEndedDialog })
+      })().finally(() => {
+        ending = undefined
+      })
+      return ending
     },
   }
 }

@@ -138,6 +138,37 @@ test.describe('own profile', () => {
     await expect(page).toHaveURL(/#\/shift$/)
   })
 
+  test('a password changed on one device signs the other out, with its message and nothing of the account kept', async ({ page, browser }) => {
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    try {
+      const second = await other.newPage()
+      await signIn(second, 'pharmacist@tenvora.test')
+      await expect(second).toHaveURL(/#\/shift$/)
+      await signIn(page, 'pharmacist@tenvora.test')
+      await page.goto('./#/profile')
+      const dialog = await openProfileEntry(page, 'Change Password', 'Password')
+      await dialog.getByLabel('Current Password').fill(demoPassword())
+      await dialog.getByLabel('New Password').fill('Relief-new-Pass9')
+      await dialog.getByLabel('Confirm Password').fill('Relief-new-Pass9')
+      await dialog.getByRole('button', { name: 'Update Password' }).click()
+      await confirmMessage(page, 'Success', 'Password has been updated successfully')
+
+      // The other device's next call meets its ended session.
+      await second.goto('./#/reviews')
+      await expect(second).toHaveURL(/#\/signin$/)
+      await confirmMessage(second, 'Warning', 'Your session has ended, please sign in again')
+      expect(await second.evaluate(() => Object.keys(localStorage))).toEqual([])
+      await expect(second.getByRole('navigation')).toHaveCount(0)
+      // Starting again finds no sign-in to restore.
+      await second.goto('./#/profile')
+      await expect(second).toHaveURL(/#\/signin/)
+      await submitSignin(second, 'pharmacist@tenvora.test', 'Relief-new-Pass9')
+      await expect(second).toHaveURL(/#\/profile$/)
+    } finally {
+      await other.close()
+    }
+  })
+
   test('a new phone number is confirmed by the code texted to it', async ({ page, request }) => {
     const { objectId } = await logIn(request, 'pharmacist@tenvora.test')
     await signIn(page, 'pharmacist@tenvora.test')
