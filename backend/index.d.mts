@@ -22,6 +22,8 @@ export interface RunningBackend {
   /** The application key of the real-time server (Pusher protocol, "/app/<key>"). */
   realtimeKey: string
   port: number
+  /** The backend's own PostgreSQL database, for tests that look beneath Parse Server. */
+  databaseURI: string
   stop(): Promise<void>
 }
 

@@ -22,6 +22,7 @@ import { bindRealtime, createRealtimeServer, randomSecret } from './realtime.mjs
 import { definitions, extraIndexes } from './schema.mjs'
 import { seed as writeSeed } from './seed.mjs'
 import { testRoutes } from './test-routes.mjs'
+import { enforceUniqueness } from './uniqueness.mjs'
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -174,6 +175,8 @@ export async function startBackend(options) {
     await api.start()
     await checkSchema(pool)
     for (const statement of extraIndexes) await pool.query(statement)
+    const merged = await enforceUniqueness(pool)
+    for (const [index, count] of Object.entries(merged)) if (count && !quiet) console.log(`${index}: ${count} stored duplicates merged`)
     app.use('/parse', api.app)
     app.use(onboardingPath, onboardingPages(state))
 
@@ -212,7 +215,7 @@ export async function startBackend(options) {
       })()
       return stopping
     }
-    return { serverURL, appId, masterKey, realtimeKey, port: actualPort, stop }
+    return { serverURL, appId, masterKey, realtimeKey, port: actualPort, databaseURI: postgres.databaseURI, stop }
   } catch (error) {
     await cleanUp()
     throw error

@@ -198,7 +198,7 @@ describe('who may read and write what', () => {
     await asMaster('PUT', `/classes/Shifts/${ids.bookedShift}`, { status: true, shifter: pointer('shiftCandidates', ids.booking) })
     ids.notification = (
       await asMaster<Stored>('POST', '/classes/Notifications', {
-        from: pointer('_User', pharmacist), to: pointer('_User', owner), shiftId: pointer('Shifts', ids.openShift), type: ['candidateApplied'], read: false,
+        from: pointer('_User', pharmacist), to: pointer('_User', owner), shiftId: pointer('Shifts', ids.openShift), type: ['shiftOtherChangeRequest'], read: false,
       })
     ).objectId
   })

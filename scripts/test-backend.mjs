@@ -28,6 +28,8 @@ export async function startTestBackend(env, port) {
     TEST_BACKEND_APP_ID: backend.appId,
     TEST_BACKEND_MASTER_KEY: backend.masterKey,
     TEST_BACKEND_REALTIME_KEY: backend.realtimeKey,
+    // Tests of the unique indexes look beneath Parse Server.
+    TEST_BACKEND_DATABASE_URI: backend.databaseURI,
     // The app reaches the real-time server on the test backend's port (see VITE_PUSHER_HOST).
     VITE_PARSE_SERVER_URL: backend.serverURL,
     VITE_PUSHER_KEY: backend.realtimeKey,

@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import defaultAvatar from '../assets/default-avatar.svg'
 import type { ParseSDK } from '../platform/backend'
 import type { ActionHandlers } from './define'
+import { saveOnce } from './duplicates'
 import { longDate, notificationSubtitle, pushMessage } from './notification-texts'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords, type AppNotification, type BackendObject, type NotificationType } from './records'
@@ -57,6 +58,10 @@ const listedAtMost = 50
 const userRef = (objectId: string) => ({ objectId, className: '_User' as const })
 const shiftRef = (objectId: string) => ({ objectId, className: 'Shifts' as const })
 
+/** The user's bookmarks of the shift: one, or more when saved twice before the backend refused repeats. */
+const bookmarksOf = (sdk: ParseSDK, userId: string, shiftId: string) =>
+  new sdk.Query('Bookmarks').equalTo('userId', pointerTo(sdk, '_User', userId)).equalTo('shiftId', pointerTo(sdk, 'Shifts', shiftId)).limit(100)
+
 /** Pushes the notice to the receiver when it has a phone and wants shift news; the outcome only
  * goes to the console, since the notification is saved either way. */
 async function pushToReceiver(sdk: ParseSDK, { to, shiftId, type, fromName, notes }: SaveNotificationPayload): Promise<void> {
@@ -104,16 +109,18 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
     async saveNotification({ commit }, notice) {
       const { from, to, shiftId, type, notes } = notice
       let sdk: ParseSDK
-      try {
-        sdk = await backend.sdk()
-        // One notice per sender, receiver, shift and type: a repeat returns the first, unchanged.
-        const existing = await new sdk.Query('Notifications')
+      // One notice per sender, receiver, shift and type: a repeat returns the first, unchanged.
+      const stored = () =>
+        new sdk.Query('Notifications')
           .equalTo('from', pointerTo(sdk, '_User', from))
           .equalTo('to', pointerTo(sdk, '_User', to))
           .equalTo('shiftId', pointerTo(sdk, 'Shifts', shiftId))
           // The type list holds the type (the backend's databases differ on equality with a list).
           .containsAll('type', [type])
           .first()
+      try {
+        sdk = await backend.sdk()
+        const existing = await stored()
         if (existing) {
           commit('setNotification', toRecord(existing, 'Notifications'))
           return
@@ -123,24 +130,26 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
         commit('setNotification', false)
         return
       }
-      let saved: BackendObject
+      let saved: { object: BackendObject; created: boolean }
       try {
         const note = notes === undefined || notes === null ? '' : String(notes)
-        saved = await toBackend(sdk, 'Notifications', {
+        const record = toBackend(sdk, 'Notifications', {
           from: userRef(from),
           to: userRef(to),
           shiftId: shiftRef(shiftId),
           type: [type],
           read: false,
           notes: note.trim() ? note : undefined,
-        }).save()
+        })
+        // Sent twice at once, the later save is refused: the first one is the notice, pushed once.
+        saved = await saveOnce(record, stored)
       } catch (error) {
         console.error('The notification could not be saved', error)
         commit('setNotification', false)
         return
       }
-      await pushToReceiver(sdk, notice)
-      commit('setNotification', toRecord(saved, 'Notifications'))
+      if (saved.created) await pushToReceiver(sdk, notice)
+      commit('setNotification', toRecord(saved.object, 'Notifications'))
     },
 
     async getIapNotifications({ commit }, { userId }) {
@@ -189,21 +198,20 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
 
     async updateBookmark({ commit }, { userId, shiftId }) {
       let sdk: ParseSDK
-      let bookmark: BackendObject | undefined
+      let bookmarks: BackendObject[]
+      const stored = () => bookmarksOf(sdk, userId, shiftId)
       try {
         sdk = await backend.sdk()
-        bookmark = await new sdk.Query('Bookmarks')
-          .equalTo('userId', pointerTo(sdk, '_User', userId))
-          .equalTo('shiftId', pointerTo(sdk, 'Shifts', shiftId))
-          .first()
+        bookmarks = await stored().find()
       } catch (error) {
         console.error('The bookmark could not be looked up', error)
         commit('setBookmark', false)
         return
       }
-      if (bookmark) {
+      if (bookmarks.length) {
+        // Every copy goes: a heart saved twice by an old double tap clears with one tap.
         try {
-          await bookmark.destroy()
+          await sdk.Object.destroyAll(bookmarks)
         } catch (error) {
           console.error('The bookmark could not be removed', error)
         }
@@ -211,7 +219,8 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
         return
       }
       try {
-        await toBackend(sdk, 'Bookmarks', { userId: userRef(userId), shiftId: shiftRef(shiftId) }).save()
+        // A tap that the backend refuses as a repeat finds the bookmark there: the heart stays on.
+        await saveOnce(toBackend(sdk, 'Bookmarks', { userId: userRef(userId), shiftId: shiftRef(shiftId) }), () => stored().first())
         commit('setBookmark', true)
       } catch (error) {
         console.error('The bookmark could not be saved', error)
@@ -222,11 +231,7 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
     async getBookmark({ commit }, { userId, shiftId }) {
       try {
         const sdk = await backend.sdk()
-        const bookmark = await new sdk.Query('Bookmarks')
-          .equalTo('userId', pointerTo(sdk, '_User', userId))
-          .equalTo('shiftId', pointerTo(sdk, 'Shifts', shiftId))
-          .first()
-        commit('setBookmark', bookmark !== undefined)
+        commit('setBookmark', (await bookmarksOf(sdk, userId, shiftId).first()) !== undefined)
       } catch (error) {
         console.error('The bookmark could not be looked up', error)
         commit('setBookmark', false)

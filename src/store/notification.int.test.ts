@@ -143,6 +143,8 @@ describe('getIapNotifications', () => {
     const { id: gone } = await person()
     const shiftId = await makeShift(receiver, new Date(2030, 2, 5, 17, 0))
     const deletedShift = await makeShift(receiver)
+    // A notice is stored once per shift and type: the expired one is about another shift.
+    const earlierShift = await makeShift(receiver)
     const now = Date.now()
 
     const ids = {
@@ -151,7 +153,7 @@ describe('getIapNotifications', () => {
       appliedGone: await makeNotification(plain, receiver, deletedShift, 'candidateApplied'),
       rate: await makeNotification(plain, receiver, shiftId, 'rateChangeRequest', { notes: '45' }),
       fromDeleted: await makeNotification(gone, receiver, shiftId, 'shiftApproved'),
-      old: await makeNotification(sender, receiver, shiftId, 'shiftApproved'),
+      old: await makeNotification(sender, receiver, earlierShift, 'shiftApproved'),
       almostOld: await makeNotification(sender, receiver, shiftId, 'shiftApproved'),
     }
     const ages: Record<keyof typeof ids, number> = {
@@ -213,7 +215,8 @@ describe('getIapNotifications', () => {
     const now = Date.now()
     const ids: string[] = []
     for (let age = 1; age <= 51; age++) {
-      const id = await makeNotification(sender, receiver, shiftId, 'reviewAdded', { notes: `review ${age}` })
+      // The operators' messages, which may repeat.
+      const id = await makeNotification(sender, receiver, shiftId, 'adminPush', { notes: `message ${age}` })
       await backdate(id, new Date(now - age * 60_000))
       ids.push(id)
     }

@@ -2,6 +2,7 @@
  * check for another shift at the same times. */
 import dayjs from 'dayjs'
 import type { ActionHandlers } from './define'
+import { saveOnce } from './duplicates'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, type WriteValues } from './records'
 import type { ApplyPayload, ShiftBookingActionPayloads } from './shift-booking-actions'
@@ -43,15 +44,16 @@ export function applicationActions({ backend }: StorePlatform): ActionHandlers<A
     async applyNow({ commit }, payload) {
       try {
         const sdk = await backend.sdk()
-        // One application per worker and shift: a second one, bid or not, gets the first back.
-        const existing = await findApplication(sdk, payload.userId, payload.shiftId)
+        // One application per worker and shift: a second one, bid or not, gets the first back,
+        // also when both were sent at once and the backend refused the later save.
+        const find = () => findApplication(sdk, payload.userId, payload.shiftId)
+        const existing = await find()
         if (existing) {
           commit('setApply', toRecord(existing, 'shiftCandidates'))
           return
         }
-        const application = toBackend(sdk, 'shiftCandidates', newApplication(payload))
-        await application.save()
-        commit('setApply', toRecord(application, 'shiftCandidates'))
+        const { object } = await saveOnce(toBackend(sdk, 'shiftCandidates', newApplication(payload)), find)
+        commit('setApply', toRecord(object, 'shiftCandidates'))
       } catch (error) {
         console.error('The application could not be saved', error)
         commit('setApply', false)

@@ -1,6 +1,7 @@
 /** Reviews that the two sides of a completed booking write about each other, and the reviews a
  * user has received. */
 import type { ActionHandlers } from './define'
+import { isDuplicate } from './duplicates'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords } from './records'
 import type { ShiftBookingActionPayloads } from './shift-booking-actions'
@@ -28,13 +29,22 @@ export function reviewActions({ backend }: StorePlatform): ActionHandlers<Review
       let sdk
       try {
         sdk = await backend.sdk()
-        const saved = toBackend(
-          sdk,
-          'Reviews',
-          { reviewFrom: { objectId: reviewFrom }, reviewFor: { objectId: reviewFor }, shiftId: { objectId: shiftId }, star, review },
-          reviewId,
-        )
-        await saved.save()
+        const values = { reviewFrom: { objectId: reviewFrom }, reviewFor: { objectId: reviewFor }, shiftId: { objectId: shiftId }, star, review }
+        let saved = toBackend(sdk, 'Reviews', values, reviewId)
+        try {
+          await saved.save()
+        } catch (error) {
+          // One review per reviewer and shift: when one is stored already (its id was not known, or
+          // two saves ran at once), this one replaces it.
+          if (reviewId || !isDuplicate(error)) throw error
+          const stored = await new sdk.Query('Reviews')
+            .equalTo('reviewFrom', pointerTo(sdk, '_User', reviewFrom))
+            .equalTo('shiftId', pointerTo(sdk, 'Shifts', shiftId))
+            .first()
+          if (!stored) throw error
+          saved = toBackend(sdk, 'Reviews', values, stored.id)
+          await saved.save()
+        }
         toRecord(saved, 'Reviews', { partial: true })
       } catch (error) {
         console.error('The review could not be saved', error)

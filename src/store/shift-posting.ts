@@ -23,7 +23,8 @@ export function postingActions({ backend }: StorePlatform): ActionHandlers<Posti
         const objects = shiftData.map((draft) =>
           toBackend(sdk, 'Shifts', draftValues(draft, location), draft.shiftId || undefined),
         )
-        const saved = await sdk.Object.saveAll(objects)
+        // All or nothing: a posting that fails half-way leaves no rows for a retry to duplicate.
+        const saved = await sdk.Object.saveAll(objects, { transaction: true })
 
         const first = saved[0]
         if (first) {

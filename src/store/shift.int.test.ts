@@ -141,6 +141,19 @@ describe('addShift', () => {
     expect(await calls()).toEqual([])
   })
 
+  it('saves none of several dates when the backend refuses one of them', async () => {
+    const ownerId = await signIn('owner@tenvora.test')
+    const before = (await rows('/classes/Shifts', {})).length
+    const { store } = storeHarness()
+    await clearCalls()
+    // The second date is in another pharmacy's name, which the backend refuses after the first.
+    const shiftData = [draft(ownerId), draft(await idOf('pharmacist@tenvora.test'), { date: dayAt(4, 17) }), draft(ownerId, { date: dayAt(5, 17) })]
+    await store.dispatch('addShift', { shiftData, multiDate: true })
+    expect(store.getters.shift?.code).toBe(201)
+    expect((await rows('/classes/Shifts', {})).length).toBe(before)
+    expect(await calls()).toEqual([])
+  })
+
   it('reports the posting done when the alert fails', async () => {
     const ownerId = await signIn('owner@tenvora.test')
     await failNext('newShiftNotification')

@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module'
 import { inject } from 'vitest'
 import { createBackend, type Backend, type ParseSDK } from '../../src/platform/backend'
+import type { SqlPool } from '../../backend/uniqueness.mjs'
 import type { TestBackendInfo } from './global-setup'
 import type { StandInCall, CapturedMail } from './test-routes'
 
@@ -56,6 +57,22 @@ export async function asMaster<T = Record<string, unknown>>(method: string, path
   const json = (await response.json()) as T
   if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`)
   return json
+}
+
+/**
+ * Runs `work` on a connection pool to the backend's PostgreSQL database, for tests of what Parse
+ * Server cannot show (indexes), closing it afterwards.
+ */
+export async function withDatabase<T>(work: (pool: SqlPool) => Promise<T>): Promise<T> {
+  const { databaseURI } = testBackend()
+  if (!databaseURI) throw new Error('The test backend was started without TEST_BACKEND_DATABASE_URI.')
+  const { Pool } = createRequire(import.meta.url)('pg') as { Pool: new (config: { connectionString: string; max: number }) => SqlPool }
+  const pool = new Pool({ connectionString: databaseURI, max: 2 })
+  try {
+    return await work(pool)
+  } finally {
+    await pool.end()
+  }
 }
 
 let sdk: ParseSDK | undefined

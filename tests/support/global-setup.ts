@@ -13,6 +13,8 @@ export interface TestBackendInfo {
   realtimeKey: string
   /** Password of every seeded demo account. */
   demoPassword: string
+  /** The backend's PostgreSQL database; empty when the backend was started elsewhere without it. */
+  databaseURI: string
 }
 
 declare module 'vitest' {
@@ -40,7 +42,8 @@ export default async function setup({ provide }: TestProject): Promise<(() => Pr
     if (!masterKey) throw new Error('TEST_BACKEND_URL is set without TEST_BACKEND_MASTER_KEY.')
     const appId = process.env.TEST_BACKEND_APP_ID || setting('VITE_PARSE_APP_ID') || 'tenvora-local'
     const realtimeKey = process.env.TEST_BACKEND_REALTIME_KEY || setting('PUSHER_APP_KEY') || setting('VITE_PUSHER_KEY') || ''
-    provide('backend', { serverURL, appId, masterKey, realtimeKey, demoPassword })
+    const databaseURI = process.env.TEST_BACKEND_DATABASE_URI || ''
+    provide('backend', { serverURL, appId, masterKey, realtimeKey, demoPassword, databaseURI })
     return undefined
   }
 
@@ -54,6 +57,13 @@ export default async function setup({ provide }: TestProject): Promise<(() => Pr
     quiet: true,
   })
   console.info(`Local backend for the tests at ${backend.serverURL}, started in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  provide('backend', { serverURL: backend.serverURL, appId: backend.appId, masterKey: backend.masterKey, realtimeKey: backend.realtimeKey, demoPassword })
+  provide('backend', {
+    serverURL: backend.serverURL,
+    appId: backend.appId,
+    masterKey: backend.masterKey,
+    realtimeKey: backend.realtimeKey,
+    demoPassword,
+    databaseURI: backend.databaseURI,
+  })
   return () => backend.stop()
 }
