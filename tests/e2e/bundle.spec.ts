@@ -11,7 +11,8 @@ function filesUnder(dir: string): string[] {
 }
 
 test('the built bundles, web and phone, hold neither the backend master key nor the demo password', () => {
-  const secrets = [process.env.TEST_BACKEND_MASTER_KEY, process.env.DEMO_PASSWORD]
+  const masterKeys = (JSON.parse(process.env.TEST_BACKENDS || '[]') as { masterKey: string }[]).map((backend) => backend.masterKey)
+  const secrets = [process.env.TEST_BACKEND_MASTER_KEY, ...masterKeys, process.env.DEMO_PASSWORD]
   expect(secrets.every((secret) => typeof secret === 'string' && secret.length >= 8)).toBe(true)
   for (const dir of [webBuildDir(), phoneBuildDir()]) {
     const files = filesUnder(dir)

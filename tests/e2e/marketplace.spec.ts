@@ -61,6 +61,10 @@ const designedColours = (id: string, node: NodeResult) =>
 
 /** Serious and critical findings of axe on the page as it stands. */
 async function seriousViolations(page: Page) {
+  // Judged at rest: half-way through an overlay's transition the content behind it is only partly covered.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  )
   const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

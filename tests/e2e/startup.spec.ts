@@ -46,7 +46,8 @@ test('starts without a console error, from its own files only, and caches itself
   expect(fonts.robotoWeights).toEqual(['300', '400', '700'])
   expect(fonts.loaded.every((count) => count > 0), String(fonts.loaded)).toBe(true)
 
-  const backend = new URL(process.env.TEST_BACKEND_URL ?? '').origin
+  // The backend as the app is built to reach it (each browser maps that host to its own backend).
+  const backend = new URL(process.env.VITE_PARSE_SERVER_URL ?? process.env.TEST_BACKEND_URL ?? '').origin
   expect([...origins].filter((origin) => origin !== new URL(baseURL ?? '').origin && origin !== backend)).toEqual([])
   expect(errors).toEqual([])
 })

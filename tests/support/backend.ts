@@ -7,8 +7,10 @@ import type { SqlPool } from '../../backend/uniqueness.mjs'
 import type { TestBackendInfo } from './global-setup'
 import type { StandInCall, CapturedMail } from './test-routes'
 
+/** This worker's backend: workers are numbered from 1, and no two at once share a number. */
 export function testBackend(): TestBackendInfo {
-  return inject('backend')
+  const backends = inject('backends')
+  return backends[(Number(process.env.VITEST_POOL_ID || 1) - 1) % backends.length]
 }
 
 async function testRoute(method: string, path: string, body?: unknown): Promise<unknown> {
