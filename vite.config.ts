@@ -2,7 +2,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
+import { aliases as iconAliases } from 'vuetify/iconsets/mdi'
 import { loadEnv } from './scripts/env.mjs'
+import { iconFont } from './scripts/icon-font.mjs'
 
 // The settings of `.env.example` and `.env` stand in for any not set otherwise, so that a plain
 // `vite` or `vite build` gets the same app as the scripts.
@@ -41,7 +43,7 @@ const offlineCache = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vuetify({ autoImport: true }), offlineCache],
+  plugins: [vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
   optimizeDeps: { exclude: ['vuetify'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

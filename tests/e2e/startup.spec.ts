@@ -52,6 +52,27 @@ test('starts without a console error, from its own files only, and caches itself
   expect(errors).toEqual([])
 })
 
+test('the icon font has a glyph for every icon class of its style sheet, and not the icons left out', async ({ page }) => {
+  await page.goto('./')
+  const { codes, widths, leftOut } = await page.evaluate(async () => {
+    const sheet = [...document.styleSheets].find((candidate) => /\/icons-[0-9a-f]+\.css$/.test(candidate.href ?? ''))
+    const rules = [...(sheet?.cssRules ?? [])].filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+    // Helper rules (rotations and the like) have no content.
+    const icons = rules.filter((rule) => /^\.mdi-[a-z0-9-]+::before$/.test(rule.selectorText) && rule.style.content)
+    const codes = icons.map((rule) => JSON.parse(rule.style.content) as string)
+    const font = '24px "Material Design Icons"'
+    await document.fonts.load(font, codes.join(''))
+    const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D
+    context.font = font
+    // Every icon is one em wide; a code point the font lacks falls back to another font's width.
+    const width = (text: string) => context.measureText(text).width
+    return { codes, widths: codes.map(width), leftOut: width(String.fromCodePoint(0xf01c9)) }
+  })
+  expect(codes.length).toBeGreaterThan(50)
+  expect(new Set(widths)).toEqual(new Set([24]))
+  expect(leftOut).not.toBe(24)
+})
+
 test('serves its web-app manifest with the icons it names', async ({ page, request }) => {
   await page.goto('./')
   const href = await page.locator('link[rel="manifest"]').evaluate((link) => (link as HTMLLinkElement).href)
