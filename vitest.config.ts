@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['src/**/*.int.test.ts'],
+          exclude: ['**/*.int.test.ts', 'node_modules/**'],
           setupFiles: ['tests/support/dom-setup.ts'],
           // A screen test mounts the whole control kit: seconds on a loaded machine, not a hang.
           testTimeout: 15000,
