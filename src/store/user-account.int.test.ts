@@ -380,6 +380,32 @@ describe('updateUser', () => {
     expect(after.deviceId ?? null).toBeNull()
     expect(after.commission).not.toBe(1)
   })
+
+  it('reports false for a save the backend refuses and for a call with nobody signed in, each after a success', async () => {
+    const id = await idOf('pharmacist@tenvora.test')
+    const { store } = await signedIn('pharmacist@tenvora.test')
+    const before = (await rows('/classes/_User', { objectId: id }))[0]
+    await store.dispatch('updateUser', { online: true })
+    expect(store.getters.userUpdate).toBe(true)
+
+    // The operators have made the record read-only to its user: the server refuses the write.
+    await asMaster('PUT', `/users/${id}`, { ACL: { [id]: { read: true } } })
+    try {
+      await store.dispatch('updateUser', { phone: '(647) 555-0199', profilePicture: 'https://files.test/new.jpg' })
+      expect(store.getters.userUpdate).toBe(false)
+      expect(store.getters.user).toMatchObject({ phone: before?.phone })
+      expect(store.getters.user?.profilePicture).toBe(before?.profilePicture)
+      expect((await rows('/classes/_User', { objectId: id }))[0]).toMatchObject({ phone: before?.phone })
+    } finally {
+      await asMaster('PUT', `/users/${id}`, { ACL: before?.ACL })
+    }
+
+    await store.dispatch('updateUser', { online: true })
+    expect(store.getters.userUpdate).toBe(true)
+    await sdk().User.logOut()
+    await store.dispatch('updateUser', { online: false })
+    expect(store.getters.userUpdate).toBe(false)
+  })
 })
 
 describe('forms', () => {

@@ -31,7 +31,9 @@ export function accountActions({ backend }: StorePlatform): ActionHandlers<Accou
       const sdk = await backend.sdk()
       const current = await sdk.User.currentAsync()
       if (!current?.id) {
+        // Reported like any failed save, so that no caller reads an earlier outcome as this one's.
         console.error('updateUser needs a signed-in user')
+        commit('setUserUpdate', false)
         return
       }
       // The client's own user object, so that the sign-in kept on the device has the new values.

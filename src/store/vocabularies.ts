@@ -43,6 +43,43 @@ export type NotificationType = (typeof notificationTypes)[number]
 export const provinceCodes = ['AB', 'BC', 'MB', 'NB', 'NL', 'NT', 'NS', 'NU', 'ON', 'PE', 'QC', 'SK', 'YT'] as const
 export type ProvinceCode = (typeof provinceCodes)[number]
 
+/** Each province's names in English and French, as addresses may spell them out. */
+const provinceNames: Readonly<Record<ProvinceCode, readonly string[]>> = {
+  AB: ['Alberta'],
+  BC: ['British Columbia', 'Colombie-Britannique'],
+  MB: ['Manitoba'],
+  NB: ['New Brunswick', 'Nouveau-Brunswick'],
+  NL: ['Newfoundland and Labrador', 'Newfoundland', 'Terre-Neuve-et-Labrador'],
+  NT: ['Northwest Territories', 'Territoires du Nord-Ouest'],
+  NS: ['Nova Scotia', 'Nouvelle-Écosse'],
+  NU: ['Nunavut'],
+  ON: ['Ontario'],
+  PE: ['Prince Edward Island', 'Île-du-Prince-Édouard'],
+  QC: ['Quebec', 'Québec'],
+  SK: ['Saskatchewan'],
+  YT: ['Yukon', 'Yukon Territory'],
+}
+
+/** Case, accents, blanks, hyphens, dots and "&" do not change what a name means. */
+const plainName = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .replace(/&/g, ' and ')
+    .replace(/[^a-z]+/g, ' ')
+    .trim()
+
+const provinceByName = new Map<string, ProvinceCode>(
+  provinceCodes.flatMap((code) => [code, ...provinceNames[code]].map((name) => [plainName(name), code] as const)),
+)
+
+/** The province a stored or chosen text stands for, whether a code ("ON", "on") or a name in full
+ * ("Ontario", "Québec"); none for anything else. */
+export function provinceCodeOf(text: string | null | undefined): ProvinceCode | undefined {
+  return text ? provinceByName.get(plainName(text)) : undefined
+}
+
 export const dispensingSystems = [
   'Delta',
   'Fillware',

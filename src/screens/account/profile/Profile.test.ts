@@ -41,6 +41,7 @@ async function mountProfile(options: Partial<ProfileHarnessOptions> = {}, fakes:
         updates.push(fields)
         const user = store.getters.user
         if (user) store.commit('setUser', { ...user, ...fields } as typeof user)
+        store.commit('setUserUpdate', true)
       },
       getManagerDetails: () => store.commit('setManagerDetails', null),
       ...fakes,
@@ -50,8 +51,11 @@ async function mountProfile(options: Partial<ProfileHarnessOptions> = {}, fakes:
     user: userRecord(),
     userType: 'Pharmacist',
     path: '/profile',
-    prepare: install,
     ...options,
+    prepare: (store) => {
+      install(store)
+      options.prepare?.(store)
+    },
   })
   const names = () => dispatched.map((entry) => entry.name)
   return { h: harness, updates, dispatched: () => dispatched, names }
@@ -190,6 +194,63 @@ describe('the address', () => {
     })
     expect(names()).not.toContain('updateUser')
     expect(h.store.getters.user?.city).toBe('Toronto')
+  })
+})
+
+describe('a save the backend refuses', () => {
+  /** The screen over an `updateUser` that fails as the real one does, after an earlier success. */
+  async function mountRefusing(options: Partial<ProfileHarnessOptions> = {}) {
+    const refused: UserUpdate[] = []
+    const mounted = await mountProfile(
+      { ...options, prepare: (store) => store.commit('setUserUpdate', true) },
+      {
+        updateUser: (fields) => {
+          refused.push(fields)
+          mounted.h.store.commit('setUserUpdate', false)
+        },
+      },
+    )
+    return { ...mounted, refused }
+  }
+
+  it('keeps the phone: no code, no sign-out, the typed number still there for another try', async () => {
+    const { h, refused } = await mountRefusing()
+    const storedBefore = h.storage.entries()
+    const dialog = await openEntry('Basic Information')
+    await fill(field('Phone Number', dialog), '6475550199')
+    await click(button('Update Phone Number', dialog))
+    await vi.waitFor(() => expect(h.store.getters.dialog).toEqual(errorDialog))
+    expect(refused).toEqual([{ phone: '(647) 555-0199' }])
+    expect(h.calls).toEqual([])
+    expect([h.store.getters.isLogged, h.store.getters.user?.phone, h.router.currentRoute.value.name]).toEqual([true, '(416) 555-0101', 'Profile'])
+    expect(h.storage.entries()).toEqual(storedBefore)
+    expect(openDialog()).toBe(dialog)
+    expect(field('Phone Number', dialog).value).toBe('(647) 555-0199')
+    expect(button('Update Phone Number', dialog).disabled).toBe(false)
+  })
+
+  it('keeps the address: "Error" instead of "Success", the chosen place still in the open dialog', async () => {
+    const { h, refused } = await mountRefusing()
+    const dialog = await openEntry('Update Address')
+    await choosePlace(dialog, 'ottawa', 'Ottawa City Hall', 'Ottawa')
+    await click(button('Update Address', dialog))
+    await vi.waitFor(() => expect(h.store.getters.dialog).toEqual(errorDialog))
+    expect(refused).toHaveLength(1)
+    expect(h.store.getters.user?.city).toBe('Toronto')
+    expect(openDialog()).toBe(dialog)
+    expect(field('City', dialog).value).toBe('Ottawa')
+    expect(button('Update Address', dialog).disabled).toBe(false)
+  })
+
+  it('shows the stored picture again and says the save failed', async () => {
+    const stored = 'https://files.test/stored.jpg'
+    const { h, refused } = await mountRefusing({ user: userRecord({ profilePicture: stored }), device: { platform: 'android', picture: () => 'QUJD' } })
+    await click(document.querySelector<HTMLElement>('.profile-pictures__avatar') as HTMLElement)
+    await vi.waitFor(() => expect(h.store.getters.dialog).toEqual(errorDialog))
+    expect(refused).toHaveLength(1)
+    await settle()
+    expect(document.querySelector('.profile-pictures__avatar img')?.getAttribute('src')).toBe(stored)
+    expect(h.store.getters.dataLoading).toBe(false)
   })
 })
 

@@ -25,8 +25,9 @@ describe('addressOutcome', () => {
     longitude,
   })
 
-  it('saves within the stored province, the point read as decimal numbers', () => {
-    expect(addressOutcome(chosen('ON'), 'ON')).toEqual({
+  // A stored province may be spelt out; it is compared by meaning and written as the code.
+  it.each(['ON', 'Ontario', ' ontario ', 'on'])('saves within the stored province "%s", the point read as decimal numbers', (stored) => {
+    expect(addressOutcome(chosen('ON'), stored)).toEqual({
       save: true,
       fields: {
         location: { latitude: 45.4208, longitude: -75.69 },
@@ -42,10 +43,20 @@ describe('addressOutcome', () => {
 
   it.each([
     ['another province', 'QC', 'ON'],
+    ['another province spelt out', 'QC', 'Ontario'],
     ['no stored province', 'ON', undefined],
     ['a province that is not a Canadian code', 'XX', 'XX'],
   ])('saves nothing for %s', (_case, province, stored) => {
     expect(addressOutcome(chosen(province), stored)).toEqual({ save: false })
+  })
+
+  it.each([
+    ['QC', 'Québec'],
+    ['BC', 'Colombie-Britannique'],
+    ['PE', 'Prince Edward Island'],
+    ['NL', 'Newfoundland & Labrador'],
+  ])('takes %s for a stored "%s"', (province, stored) => {
+    expect(addressOutcome(chosen(province), stored)).toMatchObject({ save: true, fields: { province } })
   })
 })
 

@@ -1,8 +1,8 @@
 /** The own-profile screen's state, copied from the signed-in user when the screen is created, and
  * the rules that decide what its dialogs write. */
 import { inject, type InjectionKey } from 'vue'
-import type { AppUser, ProvinceCode } from '../../../store/records'
-import { provinceCodes } from '../../../store/vocabularies'
+import type { AppUser } from '../../../store/records'
+import { provinceCodeOf } from '../../../store/vocabularies'
 import type { UserUpdate } from '../../../store/user-actions'
 
 export interface ProfileState {
@@ -74,14 +74,14 @@ export function roleTexts(userType: string) {
 export const needsManager = (userType: string, user: AppUser | null): boolean =>
   isPharmacyOwner(userType) && user?.managerAsOwner === false
 
-const isProvinceCode = (text: string): text is ProvinceCode => (provinceCodes as readonly string[]).includes(text)
-
 export type AddressOutcome = { save: true; fields: UserUpdate } | { save: false }
 
 /** The address to write, or a refusal when the chosen place lies in another province than the
- * stored one (a move between provinces goes through the operators). */
+ * stored one (a move between provinces goes through the operators). The provinces are compared by
+ * meaning: a stored "Ontario" is the chosen place's "ON". */
 export function addressOutcome(state: ProfileState, storedProvince: string | undefined): AddressOutcome {
-  if (state.province !== (storedProvince ?? '') || !isProvinceCode(state.province)) return { save: false }
+  const province = provinceCodeOf(state.province)
+  if (province === undefined || province !== provinceCodeOf(storedProvince)) return { save: false }
   return {
     save: true,
     fields: {
@@ -89,7 +89,7 @@ export function addressOutcome(state: ProfileState, storedProvince: string | und
       addressOne: state.addressOne,
       addressTwo: state.addressTwo,
       city: state.city,
-      province: state.province,
+      province,
       postalCode: state.postalCode,
       country: state.country,
     },
