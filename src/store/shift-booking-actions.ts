@@ -14,8 +14,8 @@ import { reviewActions } from './shift-booking-reviews'
 export interface ApplyPayload {
   userId: string
   shiftId: string
-  /** The shift's rate, or the bid rate as typed. */
-  payRate: number | string
+  /** The shift's rate, or the bid rate as typed; one that is not a number is refused. */
+  payRate: number | string | undefined
   negotiated: boolean
   shiftStatus: ShiftStatus
   negotiationType?: NegotiationType
@@ -37,8 +37,8 @@ export interface ApprovalPayload {
   hstCommission: string
   /** The worker's pay. */
   workerAmount: string
-  /** The application's rate. */
-  hourRate: number | string
+  /** The application's rate; one that is not a number is refused. */
+  hourRate: number | string | undefined
   totalTime: string
   pharmacyName: string
   /** "DD MMM YYYY". */

@@ -6,7 +6,7 @@ import { saveOnce } from './duplicates'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, type WriteValues } from './records'
 import type { ApplyPayload, ShiftBookingActionPayloads } from './shift-booking-actions'
-import { findApplication, toNumber } from './shift-booking-common'
+import { findApplication, strictAmount } from './shift-booking-common'
 
 type ApplicationPayloads = Pick<ShiftBookingActionPayloads, 'didApply' | 'applyNow' | 'checkOverlap'>
 
@@ -19,12 +19,12 @@ function newApplication(payload: ApplyPayload): WriteValues<'shiftCandidates'> {
     shiftId: { objectId: shiftId },
     shiftStatus,
     jobStatus: 'Requested',
-    hourRate: toNumber(payRate),
+    hourRate: strictAmount(payRate, 'The hourly rate'),
     negotiated,
     negotiationType: negotiated ? negotiationType : undefined,
     startTime: timeBid ? startTime : undefined,
     endTime: timeBid ? endTime : undefined,
-    total: totalShiftCost === undefined ? undefined : toNumber(totalShiftCost),
+    total: totalShiftCost === undefined ? undefined : strictAmount(totalShiftCost, 'The shift cost'),
   }
 }
 
@@ -43,6 +43,8 @@ export function applicationActions({ backend }: StorePlatform): ActionHandlers<A
 
     async applyNow({ commit }, payload) {
       try {
+        // Read before anything is looked up: an unreadable rate sends nothing.
+        const values = newApplication(payload)
         const sdk = await backend.sdk()
         // One application per worker and shift: a second one, bid or not, gets the first back,
         // also when both were sent at once and the backend refused the later save.
@@ -52,7 +54,7 @@ export function applicationActions({ backend }: StorePlatform): ActionHandlers<A
           commit('setApply', toRecord(existing, 'shiftCandidates'))
           return
         }
-        const { object } = await saveOnce(toBackend(sdk, 'shiftCandidates', newApplication(payload)), find)
+        const { object } = await saveOnce(toBackend(sdk, 'shiftCandidates', values), find)
         commit('setApply', toRecord(object, 'shiftCandidates'))
       } catch (error) {
         console.error('The application could not be saved', error)

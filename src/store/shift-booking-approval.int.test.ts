@@ -124,6 +124,22 @@ describe('approveShift', () => {
     expect(await stored('shiftCandidates', shiftCandidateId)).toMatchObject({ shiftStatus: 'Candidate Requested' })
   })
 
+  it.each([
+    ['a blank total', { total: '' }],
+    ['fees that are no number', { hstCommission: 'abc' }],
+    ["a blank worker's pay", { workerAmount: ' ' }],
+    ['no hourly rate', { hourRate: undefined }],
+    ['a rate that is no number', { hourRate: 'abc' }],
+  ])('sends no payment and writes nothing for %s', async (_case, change) => {
+    const { shiftId, shiftCandidateId, payload, store } = await pendingApproval()
+    store.commit('setApproveShift', { code: 200, message: 'an earlier approval' })
+    await store.dispatch('approveShift', { ...payload, ...change })
+    expect(store.getters.approve).toMatchObject({ code: 201 })
+    expect(await calls('createShiftPaymentIntent')).toEqual([])
+    expect(await stored('Shifts', shiftId)).toMatchObject({ status: false })
+    expect(await stored('shiftCandidates', shiftCandidateId)).toMatchObject({ shiftStatus: 'Candidate Requested' })
+  })
+
   it('leaves the shift filled and reports the failure when the booking cannot be saved', async () => {
     const { shiftId, payload, store } = await pendingApproval()
     const gone = await makeApplication(shiftId, ids.staff)

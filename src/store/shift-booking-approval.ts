@@ -4,7 +4,8 @@ import type { ActionHandlers } from './define'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords, type BackendObject } from './records'
 import type { ApprovalPayload, ShiftBookingActionPayloads } from './shift-booking-actions'
-import { distanceTo, toNumber } from './shift-booking-common'
+import { distanceTo, strictAmount } from './shift-booking-common'
+import { distanceBetween } from './shift-rules'
 import { errorText } from './user-common'
 
 type ApprovalPayloads = Pick<ShiftBookingActionPayloads, 'getCandidates' | 'getRecommendedCandidates' | 'approveShift'>
@@ -49,7 +50,13 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
           return
         }
         const candidates = toRecords(found, 'shiftCandidates')
-        for (const application of candidates) application.distance = distanceTo(location, application.candidate)
+        // An applicant without a location has no distance (and so no mileage), as on the staff
+        // lists; it does not hide the others.
+        for (const application of candidates) {
+          const distance = distanceBetween(location, application.candidate?.location)
+          if (distance === undefined) delete application.distance
+          else application.distance = distance
+        }
         commit('setCandidates', candidates)
       } catch (error) {
         console.error('The candidates could not be loaded', error)
@@ -101,13 +108,27 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
 
     async approveShift({ commit }, payload) {
       const failed = (error: unknown) => commit('setApproveShift', { code: 201, message: errorText(error) })
+      let amounts
+      try {
+        // Every amount is read before the payment: none goes out as 0 or NaN.
+        amounts = {
+          total: strictAmount(payload.total, 'The total'),
+          hstCommission: strictAmount(payload.hstCommission, 'The fees'),
+          workerAmount: strictAmount(payload.workerAmount, "The worker's pay"),
+          hourRate: strictAmount(payload.hourRate, 'The hourly rate'),
+        }
+      } catch (error) {
+        console.error('The approval was not sent', error)
+        failed(error)
+        return
+      }
       let sdk
       let intent: unknown
       try {
         sdk = await backend.sdk()
         intent = await sdk.Cloud.run('createShiftPaymentIntent', {
-          amount: toNumber(payload.total),
-          workerAmount: toNumber(payload.workerAmount),
+          amount: amounts.total,
+          workerAmount: amounts.workerAmount,
           destination: payload.userStripeAccountId,
           shiftId: payload.shiftId,
           description: paymentDescription(payload),
@@ -131,8 +152,8 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
           {
             status: true,
             shifter: { objectId: payload.shiftCandidateId },
-            payRate: isRateBid(payload) ? toNumber(payload.hourRate) : undefined,
-            totalShiftCost: isRateBid(payload) ? toNumber(payload.workerAmount) : undefined,
+            payRate: isRateBid(payload) ? amounts.hourRate : undefined,
+            totalShiftCost: isRateBid(payload) ? amounts.workerAmount : undefined,
             startTime: isTimeBid(payload) ? payload.negotiatedStartTime : undefined,
             endTime: isTimeBid(payload) ? payload.negotiatedEndTime : undefined,
           },
@@ -151,9 +172,9 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
           sdk,
           'shiftCandidates',
           {
-            total: toNumber(payload.total),
-            hstCommission: toNumber(payload.hstCommission),
-            workerAmount: toNumber(payload.workerAmount),
+            total: amounts.total,
+            hstCommission: amounts.hstCommission,
+            workerAmount: amounts.workerAmount,
             shiftStatus: 'Owner Accepted',
             jobStatus: 'Accepted',
             paymentIntentId: intent.id,

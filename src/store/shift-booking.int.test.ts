@@ -70,6 +70,21 @@ describe('didApply and applyNow', () => {
     for (const field of absent) expect(row).not.toHaveProperty(field)
   })
 
+  it.each([
+    ['a blank rate', { payRate: '' }],
+    ['a rate that is no number', { payRate: 'abc' }],
+    ['no rate', { payRate: undefined }],
+    ['a cost that is no number', { totalShiftCost: 'abc' }],
+  ])('sends nothing for %s, never 0 or NaN', async (_case, change) => {
+    const shiftId = await makeShift(ids.owner, 23)
+    await signIn('staff')
+    const { store } = storeHarness()
+    store.commit('setApply', recordOf('shiftCandidates', 'an-earlier-application'))
+    await store.dispatch('applyNow', { userId: ids.staff, shiftId, ...plain, ...change })
+    expect(store.getters.apply).toBe(false)
+    expect(await applicationsOf(shiftId)).toEqual([])
+  })
+
   it('refuses an application in another worker’s name', async () => {
     const shiftId = await makeShift(ids.owner, 22)
     await signIn('staff')
@@ -122,6 +137,21 @@ describe('getCandidates', () => {
       distance: computeDistance(latitude, longitude, staff.location.latitude, staff.location.longitude),
     })
     expect(listed[1]).toMatchObject({ negotiated: true, hourRate: 70, candidate: { firstName: 'Daniel' } })
+    expect(listed[1].distance).toMatch(/^\d+\.\d\d$/)
+  })
+
+  it('lists an applicant without a location with no distance, beside the others', async () => {
+    const shiftId = await makeShift(ids.owner, 27)
+    const nowhere = await makeUser('no-location@tenvora.test', { status: true, smsVerified: true, firstName: 'Nadia' }, 'Other')
+    const first = await makeApplication(shiftId, nowhere)
+    const second = await makeApplication(shiftId, ids.staff)
+    await signIn('owner')
+    const { store } = storeHarness()
+    await store.dispatch('getCandidates', { shiftId, location: ids.ownerLocation })
+    const listed = store.getters.candidate
+    if (!listed) throw new Error('no candidates')
+    expect(listed.map((row) => [row.objectId, row.candidate?.firstName])).toEqual([[first, 'Nadia'], [second, 'Aisha']])
+    expect(listed[0]).not.toHaveProperty('distance')
     expect(listed[1].distance).toMatch(/^\d+\.\d\d$/)
   })
 

@@ -223,6 +223,19 @@ describe('candidates dialog', () => {
     expect(ben.querySelector('.requested-card__cost')).toBeNull()
   })
 
+  it('shows an applicant without a location with no distance and prices it without mileage', async () => {
+    const nowhere = application('app-n', worker('user-n', 'Noor'), { distance: undefined })
+    await mountDialog({ candidate: [nowhere, plain()] })
+    const noor = requested(0)
+    expect(noor.querySelector('.requested-card__distance')).toBeNull()
+    expect(textOf(requested(1), '.requested-card__distance')).toBe('12.60Km')
+    // 8 h x 50, although the shift pays travel.
+    expect(textOf(noor, '.requested-card__total')).toBe('$400.00')
+    await click(buttonIn(noor, 'View Details'))
+    const row = noor.querySelector('.requested-card__cost tbody tr:nth-child(2) td')
+    expect(row?.textContent).toBe(' Hour Rate & Other Fees')
+  })
+
   it("approves the chosen applicant with that applicant's own amounts, then notifies, mails and returns to the list", async () => {
     const { dispatch, run, router, store } = await mountDialog()
     const ben = requested(1)

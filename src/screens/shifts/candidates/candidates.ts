@@ -28,8 +28,10 @@ export interface RequestedCandidate {
   userStripeAccountId: string
   experience: string
   licenseNumber: string
+  /** Empty when the applicant has no location. */
   distance: string
-  hourRate: number
+  /** None when the application holds no rate: such an application cannot be approved. */
+  hourRate: number | undefined
   negotiated: boolean
   negotiationType: NegotiationType | ''
   /** The requested times "HH:mm" of a time bid, empty otherwise. */
@@ -90,7 +92,7 @@ export function requestedCandidate(row: ShiftCandidate): RequestedCandidate {
     experience: user?.pharmacyExperience ?? '',
     licenseNumber: user?.licenseNumber ?? '',
     distance: row.distance ?? '',
-    hourRate: row.hourRate ?? 0,
+    hourRate: row.hourRate,
     negotiated: row.negotiated === true,
     negotiationType: row.negotiationType ?? '',
     startTime: timeBid ? (row.startTime ?? '') : '',
@@ -139,7 +141,8 @@ export function costRows(
   const accommodation = Number(shift.accomodationExpenseValue ?? 0)
   const detail =
     (accommodation ? `$${shift.accomodationExpenseValue}` : '') +
-    (shift.travellingExpense === true ? ` + (${candidate.distance}km * $${mileageRate}) ` : '')
+    // Without a distance no mileage is paid, so none is shown.
+    (shift.travellingExpense === true && candidate.distance !== '' ? ` + (${candidate.distance}km * $${mileageRate}) ` : '')
   return [
     { item: 'Duration', price: `${cost.hours.toFixed(2)} hrs ` },
     { item: ' Hour Rate & Other Fees', ...(detail ? { detail } : {}), price: ` = $${centsMoney(cost.workerCents, locale)}` },

@@ -278,7 +278,7 @@ describe("the pharmacy's cancellation", () => {
 describe('no-show report', () => {
   it.each([
     [true, [success('Thank you! Your request has been sent.')]],
-    [false, []],
+    [false, [failed]],
   ])('sent: %s', async (sent, message) => {
     const shift = detailsShift({ shiftDate: shiftDay, status: true, shifter: bookingOf('Accepted', banked) })
     const { sequence, state } = await mountActions({
@@ -299,6 +299,21 @@ describe('no-show report', () => {
       ],
       ...message,
     ])
+    expect(state.candidateShowDialog).toBe(false)
+  })
+
+  it('sends no report that names nobody', async () => {
+    // The booking's worker is a stub and the screen has not loaded it.
+    const shift = detailsShift({ shiftDate: shiftDay, status: true, shifter: bookingOf('Accepted', { objectId: 'w9', className: '_User' }) })
+    const { sequence, state } = await mountActions({
+      role: 'pharmacyOwner',
+      user: owner,
+      shift,
+      state: { candidateShowDialog: true },
+      answers: (s) => ({ sendShowUpNotice: () => s.commit('setShowUp', true) }),
+    })
+    await press('.shift-actions__no-show', 'confirm')
+    expect(sequence()).toEqual([failed])
     expect(state.candidateShowDialog).toBe(false)
   })
 })

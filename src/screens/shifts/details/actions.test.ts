@@ -66,6 +66,9 @@ describe('payloads', () => {
     }
     expect(showUpNotice(shift, null)).toEqual(expected)
     expect(showUpNotice({ ...shift, shifter: booking({ candidate: undefined }) }, worker)).toEqual(expected)
+    // Nobody known to report: neither a loaded worker nor one the booking names in full.
+    expect(showUpNotice({ ...shift, shifter: booking({ candidate: undefined }) }, null)).toBeNull()
+    expect(showUpNotice({ ...shift, shifter: booking({ candidate: { objectId: 'w1', className: '_User' } }) }, null)).toBeNull()
   })
 
   it.each([

@@ -53,7 +53,7 @@ export function applicationPayload(shift: Pick<Shift, 'objectId' | 'payRate' | '
   return {
     userId,
     shiftId: shift.objectId,
-    payRate: shift.payRate ?? 0,
+    payRate: shift.payRate,
     negotiated: false,
     totalShiftCost: shift.totalShiftCost,
     shiftStatus: 'Candidate Requested',
@@ -65,8 +65,12 @@ function bookedWorker(shift: Pick<Shift, 'shifter'>, loaded: AppUser | null): Ap
   return approvedOf(shift)?.candidate ?? loaded
 }
 
-export function showUpNotice(shift: Pick<Shift, 'pharmacyId' | 'shiftDate' | 'startTime' | 'shifter'>, loaded: AppUser | null): ShowUpNotice {
-  const worker = bookedWorker(shift, loaded)
+/** The no-show report, or none while the booked worker is not known: a report has to name who
+ * did not come. */
+export function showUpNotice(shift: Pick<Shift, 'pharmacyId' | 'shiftDate' | 'startTime' | 'shifter'>, loaded: AppUser | null): ShowUpNotice | null {
+  const known = (user: AppUser | null | undefined) => (user?.objectId && (user.firstName || user.lastName || user.phone) ? user : null)
+  const worker = known(approvedOf(shift)?.candidate) ?? known(loaded)
+  if (!worker) return null
   return {
     pharmacyName: shift.pharmacyId?.pharmacyName ?? '',
     pharmacyPhoneNumber: shift.pharmacyId?.phone ?? '',

@@ -19,6 +19,10 @@ describe('field rules', () => {
     ['-0.5', 'Not valid'],
     ['abc', 'Number only'],
     ['4 5', 'Number only'],
+    // Read as decimals only: these are numbers to `Number`, not rates.
+    ['0x10', 'Number only'],
+    ['1,5', 'Number only'],
+    ['Infinity', 'Number only'],
     ['0', null],
     ['45', null],
     ['62.75', null],

@@ -3,6 +3,7 @@
  * Request" makes. */
 import type { ApplyPayload } from '../../../store/shift-booking-actions'
 import type { SaveNotificationPayload } from '../../../store/notification-actions'
+import { exactOf } from '../../../store/money'
 import type { AppUser, Shift } from '../../../store/records'
 
 export const changeOptions = ['Shift time', 'Assistant/Technician', 'Commute or Accommodation Expenses'] as const
@@ -24,7 +25,8 @@ const filled = (value: string | null | undefined) => (value ?? '').trim() !== ''
 export const rateRules: readonly Rule[] = [
   (value) => filled(value) || 'This is requred',
   (value) => !(Number((value ?? '').trim()) < 0) || 'Not valid',
-  (value) => !filled(value) || Number.isFinite(Number((value ?? '').trim())) || 'Number only',
+  // Read as the store reads it: "0x10" or "1,5" is no rate.
+  (value) => !filled(value) || exactOf(value) !== undefined || 'Number only',
 ]
 export const timeRules: readonly Rule[] = [(value) => filled(value) || 'Time is Requred']
 export const textRules: readonly Rule[] = [(value) => filled(value) || 'This is requred']
@@ -68,7 +70,7 @@ export function timeRequest(shift: BidShift, worker: Worker, startTime: string, 
   const application: ApplyPayload = {
     userId: worker.objectId,
     shiftId: shift.objectId,
-    payRate: shift.payRate ?? 0,
+    payRate: shift.payRate,
     negotiated: true,
     negotiationType: 'timeChangeRequest',
     startTime,

@@ -172,10 +172,11 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
     reporting = true
     try {
       const shift = currentShift()
-      if (shift) {
-        await store.dispatch('sendShowUpNotice', showUpNotice(shift, state.candidateProfile))
-        if (store.getters.showUp) await say('Success', messages.showUpSent)
-      }
+      const notice = shift ? showUpNotice(shift, state.candidateProfile) : null
+      if (notice) await store.dispatch('sendShowUpNotice', notice)
+      // A report that was not sent says so: the pharmacy would otherwise wait for an answer.
+      if (notice && store.getters.showUp) await say('Success', messages.showUpSent)
+      else await say('Error', messages.failed)
       state.candidateShowDialog = false
     } finally {
       reporting = false
