@@ -2,6 +2,7 @@
  * worker only a pharmacy that has accepted the worker for one of its shifts. */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ParseSDK } from '../src/platform/backend'
+import { approvalOf } from '../tests/support/approval'
 import { asMaster, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
 
 const Parse = nodeParse()
@@ -96,7 +97,7 @@ describe('a worker’s phone', () => {
     // The owner accepts as the app does; another pharmacy's acceptance would not count.
     await signIn('owner')
     const booking = recordRef('shiftCandidates', ids.booking)
-    booking.set({ shiftStatus: 'Owner Accepted', jobStatus: 'Accepted' })
+    booking.set(await approvalOf(ids.shift))
     await booking.save()
     expect(await pharmacistPhoneAs('owner', ownerPaths)).toEqual(each(ownerPaths, phones.pharmacist))
     expect(await pharmacistPhoneAs('staff', ['get', 'review with reviewFrom'])).toEqual(each(['get', 'review with reviewFrom'], undefined))
@@ -131,16 +132,16 @@ describe('a worker’s phone', () => {
     for (const query of refused) await expect(query()).rejects.toMatchObject({ code: Parse.Error.OPERATION_FORBIDDEN })
     // A record holding the guessed number does not match the hidden phone either (Parse fails the
     // query outright when the subquery's values are missing; either way nothing is found).
-    const guess = new Parse.Object('Reviews')
-    guess.set({ reviewFrom: Parse.User.current(), reviewFor: userRef(ids.owner), star: 1, review: phones.pharmacist })
-    await guess.save()
+    const guess = await asMaster<Stored>('POST', '/classes/Reviews', {
+      reviewFrom: pointer('_User', ids.staff), reviewFor: pointer('_User', ids.owner), star: 1, review: phones.pharmacist,
+    })
     const matchingGuess = () =>
       new Parse.Query('Reviews').matchesKeyInQuery('review', 'phone', new Parse.Query(Parse.User).equalTo('objectId', ids.pharmacist)).find()
     expect(await matchingGuess().catch(() => [])).toEqual([])
 
     await signIn('admin')
     expect((await byPhone().find()).map((user) => user.id)).toEqual([ids.pharmacist])
-    expect((await matchingGuess()).map((review) => review.id)).toEqual([guess.id])
+    expect((await matchingGuess()).map((review) => review.id)).toEqual([guess.objectId])
   })
 })
 

@@ -154,21 +154,27 @@ describe('private fields of a user', () => {
 describe('average rating', () => {
   it('is the mean star of the reviews received, also after a review is changed', async () => {
     const pharmacistId = await idOf('pharmacist@tenvora.test')
-    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?limit=1`)
-    const review = async (from: string, star: number, existing?: string) => {
-      const me = await signIn(from)
+    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&limit=2`)
+    // The pharmacist worked both shifts: the pharmacy may review each.
+    for (const shift of shifts) {
+      await asMaster('POST', '/classes/shiftCandidates', {
+        candidate: pointer('_User', pharmacistId), shiftId: pointer('Shifts', shift.objectId), shiftStatus: 'Owner Accepted', jobStatus: 'Completed',
+      })
+    }
+    const review = async (shift: Stored, star: number, existing?: string) => {
+      const me = await signIn('owner@tenvora.test')
       const record = existing ? recordRef('Reviews', existing) : new Parse.Object('Reviews')
-      record.set({ reviewFrom: me, reviewFor: userRef(pharmacistId), shiftId: recordRef('Shifts', shifts[0].objectId), star, review: '' })
+      record.set({ reviewFrom: me, reviewFor: userRef(pharmacistId), shiftId: recordRef('Shifts', shift.objectId), star, review: '' })
       await record.save()
       return record.id
     }
     const rating = async () => (await stored('_User', pharmacistId)).avgRatings
 
-    const ownerReview = await review('owner@tenvora.test', 4)
+    const firstReview = await review(shifts[0], 4)
     expect(await rating()).toBe(4)
-    await review('staff@tenvora.test', 3)
+    await review(shifts[1], 3)
     expect(await rating()).toBe(3.5)
-    await review('owner@tenvora.test', 5, ownerReview)
+    await review(shifts[0], 5, firstReview)
     expect(await rating()).toBe(4)
     const { results } = await asMaster<{ results: Stored[] }>('GET', `/classes/Reviews?${where({ reviewFor: pointer('_User', pharmacistId) })}`)
     expect(results).toHaveLength(2)
@@ -232,7 +238,8 @@ describe('who may read and write what', () => {
     { who: 'pharmacist', does: 'reopens the shift it is booked on', act: () => update('Shifts', ids.bookedShift, { status: false, shifter: null }), allowed: true },
     { who: 'pharmacist', does: 'applies in another worker’s name', act: () => create('shiftCandidates', { candidate: userRef(ids.staff), shiftId: recordRef('Shifts', ids.openShift) }), allowed: false },
     { who: 'pharmacist', does: 'approves its own application', act: () => update('shiftCandidates', ids.application, { shiftStatus: 'Owner Accepted' }), allowed: false },
-    { who: 'owner', does: 'approves an application to its shift', act: () => update('shiftCandidates', ids.application, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted' }), allowed: true },
+    { who: 'owner', does: 'accepts an application without its payment', act: () => update('shiftCandidates', ids.application, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted' }), allowed: false },
+    { who: 'owner', does: 'cancels an application to its shift', act: () => update('shiftCandidates', ids.application, { shiftStatus: 'Owner Cancelled', jobStatus: 'Cancelled' }), allowed: true },
     { who: 'staff', does: 'withdraws another worker’s application', act: () => recordRef('shiftCandidates', ids.withdrawn).destroy(), allowed: false },
     { who: 'pharmacist', does: 'withdraws its own application', act: () => recordRef('shiftCandidates', ids.withdrawn).destroy(), allowed: true },
     { who: 'pharmacist', does: 'notifies in another user’s name', act: () => create('Notifications', { from: userRef(ids.owner), to: userRef(ids.staff), type: ['ShiftRequest'] }), allowed: false },
@@ -290,7 +297,8 @@ describe('who sees bookings and notifications', () => {
     const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', '/classes/Shifts?order=shiftDate')
     ids.shift = shifts[0].objectId
     ids.booking = await createAs('pharmacist', 'shiftCandidates', {
-      candidate: userRef(ids.pharmacist), shiftId: recordRef('Shifts', ids.shift), shiftStatus: 'Candidate Requested', jobStatus: 'Requested', total: 520,
+      candidate: userRef(ids.pharmacist), shiftId: recordRef('Shifts', ids.shift), shiftStatus: 'Candidate Requested', jobStatus: 'Requested',
+      hourRate: 65, negotiated: false, total: 520,
     })
     await asMaster('PUT', `/classes/shiftCandidates/${ids.booking}`, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted', paymentIntentId: 'pi_booking' })
     await asMaster('PUT', `/classes/Shifts/${ids.shift}`, { status: true, shifter: pointer('shiftCandidates', ids.booking) })

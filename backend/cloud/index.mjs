@@ -17,7 +17,7 @@ import { registerShiftsFunctions } from './shifts.mjs'
 /** @param {import('./state.mjs').StandInState} state @returns {(Parse: any) => void} */
 export function cloudCode(state) {
   return (Parse) => {
-    registerRules(Parse)
+    registerRules(Parse, state)
     registerAccountFunctions(Parse, state)
     registerPhoneFunctions(Parse, state)
     registerPresenceFunctions(Parse, state)

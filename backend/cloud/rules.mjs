@@ -2,6 +2,7 @@
 // of the records that are not every signed-in user's to read. The class-level permissions in
 // schema.mjs already require a signed-in user for everything but sign-up.
 // Parse Server keeps one beforeSave per class, so each class has exactly one below.
+import { bookingRules } from './booking-rules.mjs'
 
 const master = { useMasterKey: true }
 
@@ -15,8 +16,8 @@ export const serverOnlyUserFields = {
   softwareSystem: undefined,
 }
 
-/** @param {any} Parse */
-export function registerRules(Parse) {
+/** @param {any} Parse @param {import('./state.mjs').StandInState} state */
+export function registerRules(Parse, state) {
   const refuse = (message) => {
     throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message)
   }
@@ -145,9 +146,12 @@ export function registerRules(Parse) {
     return aclOf(readers, [receiver])
   }
 
+  const bookings = bookingRules(Parse, state, { refuse, isAdministrator })
+
   partiesOnly('shiftCandidates', bookingAcl, async ({ object, original, user }) => {
     if (!original) {
       if (idOf(object.get('candidate')) !== user.id) refuse('A worker applies for itself only')
+      await bookings.checkApplication(object)
       return
     }
     if (!samePointer(object, original, 'candidate') || !samePointer(object, original, 'shiftId')) refuse('candidate and shiftId cannot change')
@@ -155,10 +159,12 @@ export function registerRules(Parse) {
     if ((await pharmacyOf(original.get('shiftId'))) !== user.id && !(await isAdministrator(user))) {
       refuse('Only the pharmacy of the shift changes this application')
     }
+    await bookings.checkBookingChange(object, original)
   })
 
   clientDelete('shiftCandidates', async ({ object, user }) => {
     if (idOf(object.get('candidate')) !== user.id && !(await isAdministrator(user))) refuse('Only the worker withdraws its application')
+    bookings.checkBookingDelete(object)
   })
 
   partiesOnly('Notifications', notificationAcl, ({ object, original, user }) => {
@@ -176,7 +182,7 @@ export function registerRules(Parse) {
       if (owner !== user.id || (original && !samePointer(object, original, field))) refuse(`${className} records are written by their own user only`)
       if (acl === 'owner') restrictTo(object, [user.id], { writer: user.id })
       if (acl === 'owner-reads') restrictTo(object, [user.id])
-      await check?.({ object, original })
+      await check?.({ object, original, user })
     })
   }
   // Bookmarks and sign-up answers are nobody else's business.
@@ -185,10 +191,11 @@ export function registerRules(Parse) {
   ownRecord('provinceOfLicenses', 'userId', { acl: 'owner-reads' })
   ownRecord('pharmacyManagers', 'userId')
   ownRecord('Reviews', 'reviewFrom', {
-    check({ object, original }) {
+    async check({ object, original, user }) {
       if (original && (!samePointer(object, original, 'reviewFor') || !samePointer(object, original, 'shiftId'))) {
         refuse('A review keeps its reviewed user and shift')
       }
+      await bookings.checkReview({ object, user })
     },
   })
 

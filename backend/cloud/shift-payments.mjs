@@ -84,3 +84,14 @@ export function registerShiftPaymentsFunctions(Parse, state) {
     return held.intent
   })
 }
+
+/**
+ * The payment that an approval holds for a booking of a shift, with its amounts in cents; undefined
+ * when the id names no payment still held. The booking rules check an approval against it.
+ * @param {import('./state.mjs').StandInState} state @param {unknown} id
+ */
+export function heldShiftPayment(state, id) {
+  const intent = typeof id === 'string' ? state.paymentIntents.get(id)?.intent : undefined
+  if (!intent || intent.capture_method !== 'manual' || intent.status !== 'requires_capture') return undefined
+  return { shiftId: intent.metadata?.shiftId, amount: intent.amount, workerAmount: intent.transfer_data?.amount }
+}

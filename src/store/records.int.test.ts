@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { computed, nextTick, watch } from 'vue'
+import { approvalOf } from '../../tests/support/approval'
 import { nodeParse, resetBackend, testBackend } from '../../tests/support/backend'
 import type { ParseSDK } from '../platform/backend'
 import {
@@ -84,7 +85,8 @@ describe('records against the backend', () => {
 
     await signIn('owner@tenvora.test')
     await toBackend(sdk, 'Shifts', { status: true, shifter: booking }, shiftId).save()
-    await toBackend(sdk, 'shiftCandidates', { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted', paymentIntentId: 'pi_1' }, booking.objectId).save()
+    const approval = await approvalOf(shiftId)
+    await toBackend(sdk, 'shiftCandidates', approval, booking.objectId).save()
     // The owner's phone has held none of these records; it loads the shift as the details screen
     // does, without its booking.
     forgetRecords()
@@ -93,7 +95,7 @@ describe('records against the backend', () => {
     expect(shift.shifter).toEqual({ objectId: booking.objectId, className: 'shiftCandidates' })
 
     toRecord(await new sdk.Query('shiftCandidates').include('candidate').get(booking.objectId), 'shiftCandidates')
-    expect(payment.value).toBe('pi_1')
+    expect(payment.value).toBe(approval.paymentIntentId)
     expect(shift.shifter?.candidate?.firstName).toBe('Daniel')
 
     toRecord(await toBackend(sdk, 'Shifts', { status: false, shifter: null }, shiftId).save(), 'Shifts')

@@ -245,8 +245,17 @@ describe('reviews', () => {
   const reviewsOf = (userId: string) => rows('/classes/Reviews', { reviewFor: userPointer(userId) })
   const avgOf = async (userId: string) => (await stored('_User', userId)).avgRatings
 
+  /** A shift that the worker has worked, which its two parties may review. */
+  async function workedShift(days: number, workerId: string) {
+    const shiftId = await makeShift(ids.owner, days)
+    const bookingId = await makeApplication(shiftId, workerId)
+    await book(shiftId, bookingId)
+    await asMaster('PUT', `/classes/shiftCandidates/${bookingId}`, { jobStatus: 'Completed' })
+    return shiftId
+  }
+
   it('saves a review, updates it in place, and the reviewed user’s average follows', async () => {
-    const shiftId = await makeShift(ids.owner, 95)
+    const shiftId = await workedShift(95, ids.staff)
     const trio = { reviewFrom: ids.owner, reviewFor: ids.staff, shiftId }
     await signIn('owner')
     const { store } = storeHarness()
@@ -266,20 +275,24 @@ describe('reviews', () => {
     expect(await reviewsOf(ids.staff)).toHaveLength(1)
     expect(await avgOf(ids.staff)).toBe(2.5)
 
-    await signIn('pharmacist')
-    await storeHarness().store.dispatch('saveReviewRatings', { reviewFrom: ids.pharmacist, reviewFor: ids.staff, shiftId, star: 5, review: 'Great teammate' })
+    const laterShift = await workedShift(97, ids.staff)
+    await store.dispatch('saveReviewRatings', { reviewFrom: ids.owner, reviewFor: ids.staff, shiftId: laterShift, star: 5, review: 'Great teammate' })
     expect(await avgOf(ids.staff)).toBe(3.75)
+
+    await signIn('staff')
+    await storeHarness().store.dispatch('saveReviewRatings', { reviewFrom: ids.staff, reviewFor: ids.owner, shiftId, star: 4.5, review: 'Well organised' })
+    expect(await avgOf(ids.owner)).toBe(4.5)
 
     await store.dispatch('getReviewRatings', { reviewFor: ids.staff })
     const listed = store.getters.reviews
-    expect(listed && listed.map((review) => [review.reviewFrom?.firstName, review.star])).toEqual([
-      ['Daniel', 5],
-      ['Margaret', 2.5],
+    expect(listed && listed.map((review) => [review.review, review.star])).toEqual([
+      ['Great teammate', 5],
+      ['', 2.5],
     ])
   })
 
   it('saves nothing for a review in another user’s name', async () => {
-    const shiftId = await makeShift(ids.owner, 96)
+    const shiftId = await workedShift(96, ids.twofactor)
     await signIn('staff')
     const { store } = storeHarness()
     await store.dispatch('saveReviewRatings', { reviewFrom: ids.owner, reviewFor: ids.twofactor, shiftId, star: 1, review: 'Forged' })
