@@ -113,7 +113,7 @@ describe('approval', () => {
     expect(await stored('shiftCandidates', applicationId)).toMatchObject({ shiftStatus: 'Owner Accepted', workerAmount: 400 })
 
     // Another payment for the same shift does not make room for a second booking.
-    await expect(save('shiftCandidates', await approvalOf(shiftId), second)).rejects.toMatchObject({ code: FORBIDDEN })
+    await expect(save('shiftCandidates', await approvalOf(shiftId), second)).rejects.toMatchObject({ code: Parse.Error.DUPLICATE_VALUE })
     await expect(save('shiftCandidates', { workerAmount: 9000 }, applicationId)).rejects.toMatchObject({ code: FORBIDDEN })
     await expect(save('shiftCandidates', { hourRate: 500 }, applicationId)).rejects.toMatchObject({ code: FORBIDDEN })
     await save('shiftCandidates', { jobStatus: 'Completed' }, applicationId)

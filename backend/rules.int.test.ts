@@ -153,7 +153,7 @@ describe('private fields of a user', () => {
 
 describe('average rating', () => {
   it('is the mean star of the reviews received, also after a review is changed', async () => {
-    const pharmacistId = await idOf('pharmacist@tenvora.test')
+    const pharmacistId = await idOf('twofactor@tenvora.test')
     const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&limit=2`)
     // The pharmacist worked both shifts: the pharmacy may review each.
     for (const shift of shifts) {

@@ -1,10 +1,11 @@
 /** Records that exist once, saved twice at the same time (a quick double tap, a retry on a slow
  * network): the backend keeps one row and both saves answer with it. */
 import { beforeAll, describe, expect, it } from 'vitest'
+import { approvalOf } from '../../tests/support/approval'
 import { asMaster, calls, clearCalls, nodeParse, resetBackend } from '../../tests/support/backend'
 import { pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../tests/support/store'
 import { toBackend } from './records'
-import { makeApplication, makeShift, seededIds, signIn, type SeededIds } from './shift-booking.int.fixtures'
+import { book, makeApplication, makeShift, seededIds, signIn, type SeededIds } from './shift-booking.int.fixtures'
 
 let ids: SeededIds
 beforeAll(async () => {
@@ -58,6 +59,10 @@ describe('the same save twice at once', () => {
 
   it('keeps one review of a shift per reviewer, the later save replacing the earlier', async () => {
     const shiftId = await freshShift()
+    // Reviews are between the parties of a completed booking.
+    const bookingId = await makeApplication(shiftId, ids.pharmacist)
+    await book(shiftId, bookingId)
+    await asMaster('PUT', `/classes/shiftCandidates/${bookingId}`, { jobStatus: 'Completed' })
     await signIn('owner')
     const { store } = storeHarness()
     const review = { reviewFrom: ids.owner, reviewFor: ids.pharmacist, shiftId }
@@ -78,7 +83,9 @@ describe('the same save twice at once', () => {
     const applications = [await makeApplication(shiftId, ids.pharmacist), await makeApplication(shiftId, ids.staff)]
     await signIn('owner')
     const sdk = nodeParse()
-    const accept = (id: string) => toBackend(sdk, 'shiftCandidates', { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted' }, id).save()
+    // Each approval with the payment held for it, as the app approves.
+    const approvals = await Promise.all(applications.map(() => approvalOf(shiftId)))
+    const accept = (id: string, index: number) => toBackend(sdk, 'shiftCandidates', approvals[index], id).save()
     const outcomes = await Promise.allSettled(applications.map(accept))
     expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected'])
     expect(outcomes.find((outcome) => outcome.status === 'rejected')).toMatchObject({ reason: { code: 137 } })
