@@ -14,7 +14,7 @@ import { desktopWidth, mountShell, phoneWidth, signedInUser } from '../shell/she
 import Toolbar from '../shell/Toolbar.vue'
 import { loadTour, tourKey, type TourFactory } from '../tour'
 import { useGuidedTour, type GuidedTour } from './guided-tour'
-import { TOUR_NAME } from './steps'
+import { DRAWER_MOVE_DELAY_MS, TOUR_NAME } from './steps'
 import Tour from './Tour.vue'
 
 enableAutoUnmount(afterEach)
@@ -86,13 +86,20 @@ async function stepShown(firstLine: string) {
   return { anchor: highlighted(), side }
 }
 
+/** Presses a card button; answers whether the press held the move back for the drawer (a timer
+ * of the drawer's delay set while the press is handled), which wall-clock time on a busy machine
+ * cannot tell. */
 async function press(label: string) {
   const button = [...(card()?.querySelectorAll<HTMLButtonElement>('.tour-card__buttons button') ?? [])].find(
     (b) => b.textContent?.trim() === label,
   )
   if (!button) throw new Error(`No ${label} button`)
+  const timers = vi.spyOn(globalThis, 'setTimeout')
   button.click()
+  const heldBack = timers.mock.calls.some(([, ms]) => ms === DRAWER_MOVE_DELAY_MS)
+  timers.mockRestore()
   await flushPromises()
+  return heldBack
 }
 
 const firstLines = (last: string) => [
@@ -112,21 +119,24 @@ describe('the guided tour in the app root', () => {
   it('walks a pharmacist on a phone from the bottom bar through the drawer to the filter button', async () => {
     const { tour, store, router } = await mountRoot('Pharmacist', phoneWidth)
     tour.startTour()
-    const seen: { anchor?: string | null; drawer: boolean; waited: number }[] = []
+    const seen: { anchor?: string | null; drawer: boolean; waited: number; heldBack: boolean }[] = []
     let pressed = Date.now()
+    let heldBack = false
     for (const [i, line] of firstLines('Quickly Filter Searches By').entries()) {
       const { anchor } = await stepShown(line)
-      seen.push({ anchor, drawer: store.getters.isHomeNavigationDrawerOpen === true, waited: Date.now() - pressed })
+      seen.push({ anchor, drawer: store.getters.isHomeNavigationDrawerOpen === true, waited: Date.now() - pressed, heldBack })
       if (i < 9) {
         pressed = Date.now()
-        await press('Next')
+        heldBack = await press('Next')
       }
     }
     expect(seen.map((s) => s.anchor)).toEqual([...['Shifts', 'Message', 'Notifications', 'Profile', 'Settings', 'Billings'], ...['Reviews', 'ContactUs', 'ReferAFriend', 'Search']])
     // Steps 4 to 9 are in the drawer, which the tour opens and closes.
     expect(seen.map((s) => s.drawer)).toEqual([false, false, false, true, true, true, true, true, true, false])
-    // The moves to steps 4 and 10 wait for the drawer.
-    expect(seen.map((s) => s.waited >= 190)).toEqual([false, false, false, true, false, false, false, false, false, true])
+    // The moves to steps 4 and 10 wait for the drawer, and only they.
+    const waitingSteps = [false, false, false, true, false, false, false, false, false, true]
+    expect(seen.map((s) => s.heldBack)).toEqual(waitingSteps)
+    expect(seen.filter((_, i) => waitingSteps[i]).every((s) => s.waited >= 190)).toBe(true)
     expect(router.currentRoute.value.name).toBe('Shift')
 
     await press('Finish')
@@ -146,11 +156,9 @@ describe('the guided tour in the app root', () => {
     const lines = firstLines('Post Unlimited FREE Shifts,').slice(1)
     if (role === 'pharmacyOwner') lines[0] = 'Send/Receive In-App'
     for (const line of lines) {
-      const pressed = Date.now()
-      await press('Next')
+      expect(await press('Next')).toBe(false)
       const step = await stepShown(line)
       expect(step.side).toBe('driver-popover-side-right')
-      expect(Date.now() - pressed).toBeLessThan(150)
     }
     expect(highlighted()).toBe('CreateShift')
     expect(router.currentRoute.value.name).toBe('Shift')
