@@ -27,6 +27,33 @@ test('the phone start page runs the bridge script before the vendor and app code
   expect(readFileSync(join(webBuildDir(), 'index.html'), 'utf8')).not.toContain('cordova.js')
 })
 
+test('the shell\'s project pins its platforms and the plug-ins the app calls, and names only files it has', () => {
+  const project = JSON.parse(readFileSync('phone/package.json', 'utf8')) as {
+    devDependencies: Record<string, string>
+    cordova: { platforms: string[]; plugins: Record<string, unknown> }
+  }
+  const plugins = ['cordova-plugin-camera', 'cordova-plugin-inappbrowser', 'onesignal-cordova-plugin']
+  expect(Object.keys(project.devDependencies).sort()).toEqual(['cordova-android', 'cordova-ios', ...plugins].sort())
+  expect([...project.cordova.platforms].sort()).toEqual(['android', 'ios'])
+  expect(Object.keys(project.cordova.plugins).sort()).toEqual(plugins)
+  // Exact versions, the same in the lock; the push layer speaks the push plug-in's major version 5.
+  const lock = JSON.parse(readFileSync('phone/package-lock.json', 'utf8')) as { packages: Record<string, { version: string }> }
+  for (const [name, version] of Object.entries(project.devDependencies)) {
+    expect(version, name).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(lock.packages[`node_modules/${name}`]?.version, name).toBe(version)
+  }
+  expect(project.devDependencies['onesignal-cordova-plugin']).toMatch(/^5\./)
+
+  const config = readFileSync('phone/config.xml', 'utf8')
+  expect(config).toMatch(/<widget\b[^>]*\bid="com\.tenvora\.app"/)
+  expect(config).toMatch(/<name>Tenvora<\/name>/)
+  // The app hides the launch screen itself, 3000 ms after the bridge is ready.
+  expect(config).toMatch(/<preference name="AutoHideSplashScreen" value="false"\s*\/>/)
+  const named = [...config.matchAll(/\b(?:src|foreground|value)="(res\/[^"]+)"/g)].map((match) => match[1])
+  expect(named.length).toBeGreaterThan(10)
+  for (const file of named) expect(existsSync(join('phone', file)), file).toBe(true)
+})
+
 test.describe('the phone build in the shell, against the stand-in bridge', () => {
   let shell: ServedShell
 
