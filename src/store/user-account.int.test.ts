@@ -155,12 +155,9 @@ describe('signup', () => {
     expect(await rows('/classes/pharmacyManagers', { userId: userPointer(id) })).toEqual([])
   })
 
-  it('gives staff the typed job title and saves no licences for them', async () => {
+  it("gives staff the technician's title and saves no licences for them", async () => {
     const { store } = harness()
-    await store.dispatch(
-      'signup',
-      signupPayload({ email: 'tech@tenvora.test', userType: 'Other', jobTitle: 'Pharmacy Technician' }),
-    )
+    await store.dispatch('signup', signupPayload({ email: 'tech@tenvora.test', userType: 'Other', jobTitle: '' }))
     expect(store.getters.signupFeedback).toBeNull()
     const id = await idOf('tech@tenvora.test')
     expect(await userNamed('tech@tenvora.test')).toMatchObject({ userType: 'Other', currentJobTitle: 'Pharmacy Technician' })

@@ -47,7 +47,7 @@ function newUserValues(p: SignupPayload): UserWrite {
     phone: String(p.phoneNumber),
     govPhotoId: p.govPhotoId,
     language: p.language,
-    currentJobTitle: p.userType === 'Pharmacist' ? 'Pharmacist' : p.jobTitle,
+    currentJobTitle: jobTitleOf(p),
     skills: p.skills,
     pharmacyExperience: p.pharmacyExperience,
     typeOfShifts: p.typeOfShifts,
@@ -67,6 +67,14 @@ function newUserValues(p: SignupPayload): UserWrite {
     userType: p.userType,
   } satisfies WriteKeys<UserWrite>
   return values as UserWrite
+}
+
+/** The position a new account is offered shifts for: staff are technicians, since a shift is posted
+ * for a "Pharmacist" or a "Pharmacy Technician" and any other title would match none. */
+function jobTitleOf(p: SignupPayload): string {
+  if (p.userType === 'Pharmacist') return 'Pharmacist'
+  if (p.userType === 'Other') return 'Pharmacy Technician'
+  return p.jobTitle
 }
 
 export function signupActions({ backend, storage, navigate, placeholderEmailDomain }: StorePlatform): ActionHandlers<SignupPayloads> {

@@ -85,7 +85,7 @@ describe('sign-up wizard', () => {
     expect(document.querySelector('a[href="/signin"]')?.textContent).toBe(' Sign in ')
     expect(document.body.textContent).toContain(' Have an Account? ')
     expect(agreement()?.textContent?.trim()).toBe(
-      'By Signing Up, I am Agreeing to Zumo+  Terms & Conditions ,  Privacy Policy  and  Cancellation Policy .',
+      'By Signing Up, I am Agreeing to Zumo+  Terms & Conditions ,  Privacy Policy , and  Cancellation Policy .',
     )
     for (const link of agreement()?.querySelectorAll<HTMLElement>('a') ?? []) await click(link)
     expect(harness.device.opened.map((page) => [page.url, page.target])).toEqual([
@@ -158,7 +158,8 @@ describe('sign-up wizard', () => {
 
     await click(button('Add more licenses'))
     const dialog = topDialog()
-    expect(button('Done', dialog).disabled).toBe(true)
+    // A blank row is no licence: it holds nothing up.
+    expect(button('Done', dialog).disabled).toBe(false)
     await fill(field('License Number (If applicable)', dialog), '777')
     await fill(field('Province of License (If applicable)', dialog), 'ON')
     expect(messageOf(field('Province of License (If applicable)', dialog))).toBe("Province can't be same")
@@ -332,7 +333,42 @@ describe('sign-up wizard', () => {
     await click(button('Add New', dialog))
     expect(dialog.querySelectorAll('select')).toHaveLength(2)
     expect(button('Add New', dialog).disabled).toBe(true)
+    await fill(field('License Number (If applicable)', dialog, 1), '56')
     expect(button('Done', dialog).disabled).toBe(true)
+  })
+
+  it('a pharmacist without a second licence leaves the dialog with its blank row, or removes rows, and goes on', async () => {
+    harness = await mountSignup()
+    const { sent, finish } = fakeSignup(harness, [null])
+    await click(roleCard('Pharmacist'))
+    await fillBasic()
+    await next()
+    await fillWorkerAdvance()
+
+    await click(button('Add more licenses'))
+    let dialog = topDialog()
+    await click(button('Done', dialog))
+    await vi.waitFor(() => expect(document.querySelector('.v-overlay--active')).toBeNull())
+
+    // A half-filled row holds the dialog until it is completed or removed.
+    await click(button('Add more licenses'))
+    dialog = topDialog()
+    await fill(field('License Number (If applicable)', dialog), '777')
+    expect(button('Done', dialog).disabled).toBe(true)
+    await click(dialog.querySelector<HTMLElement>('[aria-label="Remove license 1"]') as HTMLElement)
+    expect(dialog.querySelectorAll('select')).toHaveLength(0)
+    expect(button('Add New', dialog).disabled).toBe(false)
+    await click(button('Done', dialog))
+    await vi.waitFor(() => expect(document.querySelector('.v-overlay--active')).toBeNull())
+
+    await next()
+    expect(completeSteps()).toEqual(['Basic', 'Advance'])
+    await choosePlace('toronto city', 'Toronto City Hall')
+    await next()
+    await answerAll('Yes')
+    await next()
+    await finish()
+    expect(sent[0]?.payload).toMatchObject({ licenseNumber: '12345', provinceOfLicense: 'ON', licenses: [] })
   })
 
   it('a photo identification is taken and uploaded at once; a cancel or a failed upload attaches nothing', async () => {

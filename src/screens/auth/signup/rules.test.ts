@@ -7,6 +7,7 @@ import {
   mainProvinceRules,
   passwordClassesMessage,
   required,
+  rowNumberRules,
   rowProvinceRules,
 } from './rules'
 import type { LicenseRow } from './state'
@@ -110,19 +111,32 @@ describe('licence provinces', () => {
     [1, 'BC', [row('1', 'BC'), row('2', 'BC')], "Province can't be same"],
     [1, 'QC', [row('1', 'BC'), row('2', 'QC')], true],
     [0, '', [row('1', '')], 'This field is required'],
+    // A blank row is no licence and asks for nothing.
+    [0, '', [row('', '')], true],
   ])('row %i province %j (main ON) with rows %j gives %j', (index, value, rows, outcome) => {
     expect(first(rowProvinceRules(index, () => 'ON', () => rows), value)).toBe(outcome)
   })
 
   it.each([
-    ['ON', [row('', '')], true],
+    [row('', ''), true],
+    [row('', 'BC'), 'This field is required'],
+    [row('7', 'BC'), true],
+  ])('row number of %j gives %j', (licence, outcome) => {
+    expect(first(rowNumberRules(0, () => [licence]), licence.licenseNumber)).toBe(outcome)
+  })
+
+  it.each([
+    // Blank rows do not hold the dialog: a user without a second licence can leave it.
+    ['ON', [], false],
+    ['ON', [row('', '')], false],
     ['ON', [row('1', '')], true],
     ['ON', [row('', 'BC')], true],
     ['ON', [row('1', 'BC')], false],
     ['ON', [row('1', 'ON')], true],
     ['ON', [row('1', 'BC'), row('2', 'BC')], true],
     ['ON', [row('1', 'BC'), row('2', 'QC')], false],
-    ['ON', [row('1', 'BC'), row('', '')], true],
+    ['ON', [row('1', 'BC'), row('', '')], false],
+    ['ON', [row('1', 'BC'), row('', 'QC')], true],
   ])('" Done " with main %j and rows %j is disabled: %j', (main, rows, disabled) => {
     expect(isMoreProvinceDoneDisabled(main, rows)).toBe(disabled)
   })

@@ -52,10 +52,22 @@ export function mainProvinceRules(rows: () => readonly LicenseRow[]): ValueRule[
   return [required, (value) => !chosenProvinces(rows()).includes(String(value)) || sameProvinceMessage]
 }
 
-/** An extra row's province may not be the main one nor that of another row. */
+/** A row left blank is no licence and asks for nothing; one half filled asks for the other half. */
+const requiredOnceStarted =
+  (other: () => string | undefined): ValueRule =>
+  (value) =>
+    !isEmpty(value) || !other() || requiredMessage
+
+/** An extra row's licence number, needed once its province is chosen. */
+export function rowNumberRules(index: number, rows: () => readonly LicenseRow[]): ValueRule[] {
+  return [requiredOnceStarted(() => rows()[index]?.provinceOfLicense)]
+}
+
+/** An extra row's province, needed once its number is typed, may not be the main one nor that of
+ * another row. */
 export function rowProvinceRules(index: number, main: () => string, rows: () => readonly LicenseRow[]): ValueRule[] {
   return [
-    required,
+    requiredOnceStarted(() => rows()[index]?.licenseNumber),
     (value) => {
       const others = [main(), ...chosenProvinces(rows().filter((_row, at) => at !== index))]
       return !others.includes(String(value)) || sameProvinceMessage
@@ -63,12 +75,13 @@ export function rowProvinceRules(index: number, main: () => string, rows: () => 
   ]
 }
 
-/** The extra-licences dialog stays open while a row is incomplete or a province repeats (the
- * main one included). */
+/** The extra-licences dialog stays open while a row is half filled or a province repeats (the
+ * main one included). Blank rows are no licence: a user without a second licence closes the
+ * dialog as it is, and the wizard drops them. */
 export function isMoreProvinceDoneDisabled(main: string, rows: readonly LicenseRow[]): boolean {
   const provinces = [main, ...chosenProvinces(rows)].filter((province) => province !== '')
   const repeats = new Set(provinces).size !== provinces.length
-  return repeats || rows.some((row) => !row.licenseNumber || !row.provinceOfLicense)
+  return repeats || rows.some((row) => Boolean(row.licenseNumber) !== Boolean(row.provinceOfLicense))
 }
 
 /** A start month may only be before the current one: YYYYMM read as a number must be smaller. */
