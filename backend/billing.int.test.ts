@@ -58,8 +58,13 @@ describe('a pharmacy card', () => {
     expect(first.setupIntent.status).toBe('succeeded')
     const firstCard = first.setupIntent.payment_method
     expect(firstCard).toMatch(/^pm_local\d{8}$/)
-    // The server-only flag follows the service's confirmation.
-    expect((await storedUser('owner@tenvora.test')).paymentMethodVerified).toBe(true)
+    // The server writes what the service set up onto the user's record.
+    expect(await storedUser('owner@tenvora.test')).toMatchObject({
+      paymentMethodVerified: true,
+      stripeCustomerId: customerId,
+      stripePaymentMethodId: firstCard,
+      paymentDetailsProvided: true,
+    })
     // A set-up is confirmed once.
     expect((await confirmLocalSetup(service(), secret, card('4242424242424242'), 'Again')).error?.message).toMatch(/status of succeeded/)
 
@@ -74,13 +79,15 @@ describe('a pharmacy card', () => {
     const { client_secret: second } = await run<{ client_secret: string }>('createCustomerSecret', { customerId })
     const replaced = await confirmLocalSetup(service(), second, card('5555555555554444'), 'M. Chen')
     const newCard = replaced.setupIntent?.payment_method
-    // Called while the record still names the first card.
     const customer = await run<{ invoice_settings: { default_payment_method: string } }>('updateStripeInformation')
     expect(customer.invoice_settings.default_payment_method).toBe(newCard)
-    await expect(run('retrivePaymentMethod')).rejects.toMatchObject({ code: NOT_FOUND })
-
+    // The app's own save of the new card passes: the server has written the same id.
     await saveOwn({ stripePaymentMethodId: newCard })
     expect(await run('retrivePaymentMethod')).toMatchObject({ card: { brand: 'mastercard', last4: '4444' }, billing_details: { name: 'M. Chen' } })
+
+    // The replaced card has left the customer and can still be looked up, as the service answers.
+    await asMaster('PUT', `/users/${(await storedUser('owner@tenvora.test')).objectId}`, { stripePaymentMethodId: firstCard })
+    expect(await run('retrivePaymentMethod')).toMatchObject({ id: firstCard, customer: null, card: { last4: '4242' } })
   })
 
   it.each([
@@ -97,6 +104,14 @@ describe('a pharmacy card', () => {
     expect(after.setupIntent?.status).toBe('succeeded')
   })
 
+  it('makes one customer per user, also for two requests at once', async () => {
+    await signIn('admin@tenvora.test')
+    const both = await Promise.all([1, 2].map(() => run<{ id: string }>('createStripeCustomer', { email: 'admin@tenvora.test' })))
+    const again = await run<{ id: string }>('createStripeCustomer', { email: 'admin@tenvora.test' })
+    expect(new Set([...both, again].map((customer) => customer.id)).size).toBe(1)
+    expect((await storedUser('admin@tenvora.test')).stripeCustomerId).toBe(again.id)
+  })
+
   it('refuses a wrong secret, the signed-out, and another user’s customer', async () => {
     const refused = await confirmLocalSetup(service(), 'seti_local99999999_secret_nothing', card('4242424242424242'), 'X')
     expect(refused.error?.message).toMatch(/No such setupintent/)
@@ -107,9 +122,11 @@ describe('a pharmacy card', () => {
     await Parse.User.logOut()
     await signIn('pharmacist@tenvora.test')
     await expect(run('createCustomerSecret', { customerId: ownersCustomer })).rejects.toMatchObject({ code: FORBIDDEN })
-    // Writing someone else's customer on one's own record does not make it one's own.
-    await saveOwn({ stripeCustomerId: ownersCustomer, stripePaymentMethodId: 'pm_local00000001' })
-    await expect(run('retrivePaymentMethod')).rejects.toMatchObject({ code: FORBIDDEN })
+    // Nor can the client write someone else's customer onto its own record; a record that names it
+    // all the same does not make it the caller's.
+    await expect(saveOwn({ stripeCustomerId: ownersCustomer, stripePaymentMethodId: 'pm_local00000001' })).rejects.toMatchObject({ code: FORBIDDEN })
+    await asMaster('PUT', `/users/${(await storedUser('pharmacist@tenvora.test')).objectId}`, { stripeCustomerId: ownersCustomer })
+    await expect(run('retrivePaymentMethod')).rejects.toThrow(/No payment customer/)
     await expect(run('createCustomerSecret', { customerId: 'cus_unknown' })).rejects.toMatchObject({ code: NOT_FOUND })
   })
 })
@@ -132,6 +149,9 @@ describe('a worker account', () => {
     const left = await fetch((await link(accountId)).url, { method: 'POST', body: new URLSearchParams({ outcome: 'leave' }), redirect: 'manual' })
     expect([left.status, left.headers.get('location')]).toEqual([303, refresh])
     expect((await run<{ details_submitted: boolean }>('retriveStripeAccount', { accountId })).details_submitted).toBe(false)
+    // Details not submitted: the client cannot mark them provided itself.
+    await expect(saveOwn({ paymentDetailsProvided: true })).rejects.toMatchObject({ code: FORBIDDEN })
+    expect((await storedUser('pharmacist@tenvora.test')).paymentDetailsProvided).not.toBe(true)
 
     const { url } = await link(accountId)
     const page = await fetch(url)
@@ -139,6 +159,9 @@ describe('a worker account', () => {
     const submitted = await fetch(url, { method: 'POST', body: new URLSearchParams({ outcome: 'submit' }), redirect: 'manual' })
     expect([submitted.status, submitted.headers.get('location')]).toEqual([303, refresh])
     expect(await run('retriveStripeAccount', { accountId })).toMatchObject({ id: accountId, details_submitted: true, payouts_enabled: true })
+    // The server marked them provided; the app's own save of the same value still passes.
+    expect((await storedUser('pharmacist@tenvora.test')).paymentDetailsProvided).toBe(true)
+    await saveOwn({ paymentDetailsProvided: true })
     // A link is used once; afterwards it sends the browser to the refresh address.
     const again = await fetch(url, { redirect: 'manual' })
     expect([again.status, again.headers.get('location')]).toEqual([303, refresh])
@@ -159,11 +182,11 @@ describe('a worker account', () => {
     await expect(run('retriveStripeAccount', { accountId: 'acct_nobody' })).rejects.toMatchObject({ code: NOT_FOUND })
   })
 
-  it('takes an account named on the caller’s record that the service no longer holds as a new one', async () => {
+  it('knows only the accounts it made, whatever a user record names', async () => {
     const twofactor = await storedUser('twofactor@tenvora.test')
-    await asMaster('PUT', `/users/${twofactor.objectId}`, { stripeAccountId: 'acct_before_restart' })
+    await asMaster('PUT', `/users/${twofactor.objectId}`, { stripeAccountId: 'acct_named_by_hand' })
     await signIn('twofactor@tenvora.test')
-    expect(await run('retriveStripeAccount', { accountId: 'acct_before_restart' })).toMatchObject({ details_submitted: false })
+    await expect(run('retriveStripeAccount', { accountId: 'acct_named_by_hand' })).rejects.toMatchObject({ code: NOT_FOUND })
   })
 })
 

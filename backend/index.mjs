@@ -16,6 +16,7 @@ import pg from 'pg'
 import { cloudCode } from './cloud/index.mjs'
 import { onboardingPages } from './cloud/billing-onboarding.mjs'
 import { onboardingPath } from './cloud/billing.mjs'
+import { createPaymentStore } from './cloud/payment-store.mjs'
 import { createState, mailCatcher } from './cloud/state.mjs'
 import { startPostgres } from './postgres.mjs'
 import { bindRealtime, createRealtimeServer, randomSecret } from './realtime.mjs'
@@ -138,6 +139,7 @@ export async function startBackend(options) {
     cleanups.push(() => pool.end())
 
     const state = createState({ quiet })
+    state.payments = await createPaymentStore(pool)
     bindRealtime(state, realtime)
     const api = new ParseServer({
       appId,
@@ -178,7 +180,7 @@ export async function startBackend(options) {
     const merged = await enforceUniqueness(pool)
     for (const [index, count] of Object.entries(merged)) if (count && !quiet) console.log(`${index}: ${count} stored duplicates merged`)
     app.use('/parse', api.app)
-    app.use(onboardingPath, onboardingPages(state))
+    app.use(onboardingPath, onboardingPages(state, Parse))
 
     const seedNow = () => writeSeed(Parse, { demoPassword })
     async function reset() {
@@ -187,12 +189,12 @@ export async function startBackend(options) {
       if (tables.length) await pool.query(`TRUNCATE ${tables.map((name) => `"${name}"`).join(', ')}`)
       // Parse Server keeps users of session tokens (and roles) in memory for a while.
       await api.config.cacheController.clear()
-      state.clear()
+      await state.clear()
       rmSync(filesDir, { recursive: true, force: true })
       mkdirSync(filesDir, { recursive: true })
       await seedNow()
     }
-    app.use('/__test__', testRoutes({ state, reset, pool, restartDatabase: () => postgres.restart() }))
+    app.use('/__test__', testRoutes({ state, reset, pool, Parse, restartDatabase: () => postgres.restart() }))
 
     if (seed === 'always') {
       await reset()

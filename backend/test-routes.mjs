@@ -1,17 +1,19 @@
 // HTTP routes for tests, beside "/parse": read and clear the stand-ins' call log and captured
-// mails, arm a function to fail, set what the payment service answers, back-date a record, and put
-// the whole backend back to its seeded state.
+// mails, arm a function to fail, set a user up with the payment service and set what it answers,
+// back-date a record, and put the whole backend back to its seeded state.
 import express from 'express'
+import { setUpPayments } from './cloud/billing.mjs'
+import { kinds } from './cloud/payment-store.mjs'
 import { setPaymentAccount } from './cloud/payouts.mjs'
 import { definitions } from './schema.mjs'
 
 const classNames = new Set(definitions.map((definition) => definition.className))
 
 /**
- * @param {{ state: import('./cloud/state.mjs').StandInState, reset: () => Promise<void>, pool: import('pg').Pool,
+ * @param {{ state: import('./cloud/state.mjs').StandInState, reset: () => Promise<void>, pool: import('pg').Pool, Parse: any,
  *   restartDatabase: () => void }} options
  */
-export function testRoutes({ state, reset, pool, restartDatabase }) {
+export function testRoutes({ state, reset, pool, Parse, restartDatabase }) {
   const router = express.Router()
   // Changes need a JSON body: a browser page of another site cannot send one without asking first.
   const json = [express.json(), (req, res, next) => (req.is('application/json') ? next() : res.status(415).json({ error: 'Send JSON' }))]
@@ -33,10 +35,25 @@ export function testRoutes({ state, reset, pool, restartDatabase }) {
     state.armed.add(name)
     res.status(204).end()
   })
-  router.put('/payment-accounts/:id', ...json, (req, res) => {
+  router.put('/payment-accounts/:id', ...json, async (req, res) => {
     try {
-      setPaymentAccount(state, req.params.id, req.body ?? {})
+      await setPaymentAccount(state, req.params.id, req.body ?? {})
       res.status(204).end()
+    } catch (error) {
+      res.status(400).json({ error: String(error) })
+    }
+  })
+  // The payments the stand-ins made for a shift's bookings, and the fees taken for a booking.
+  router.get('/booking-payments/:shiftId', async (req, res) => {
+    res.json((await state.payments.list(kinds.bookingPayment, { ref: req.params.shiftId })).map((record) => record.data))
+  })
+  router.get('/cancellation-fees/:bookingId', async (req, res) => {
+    res.json((await state.payments.list(kinds.cancellationFee, { ref: req.params.bookingId })).map((record) => record.data))
+  })
+  // A card attached ({ card: true }) and / or a payout account ready ({ account: true }) for a user.
+  router.post('/payment-setup/:userId', ...json, async (req, res) => {
+    try {
+      res.json(await setUpPayments(Parse, state, req.params.userId, { card: req.body?.card === true, account: req.body?.account === true }))
     } catch (error) {
       res.status(400).json({ error: String(error) })
     }

@@ -6,7 +6,9 @@ import { bookingRules } from './booking-rules.mjs'
 
 const master = { useMasterKey: true }
 
-/** Fields of a user that only the server sets, with the value a new account starts with. */
+/** Fields of a user that only the server sets, with the value a new account starts with. The
+ * payment service's ids and the details flag are written by the payment stand-ins once a card or
+ * an account is really set up; the app's own save of the same values passes (it changes nothing). */
 export const serverOnlyUserFields = {
   status: false,
   smsVerified: false,
@@ -14,6 +16,10 @@ export const serverOnlyUserFields = {
   avgRatings: 0,
   commission: undefined,
   softwareSystem: undefined,
+  paymentDetailsProvided: false,
+  stripeCustomerId: undefined,
+  stripePaymentMethodId: undefined,
+  stripeAccountId: undefined,
 }
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
@@ -74,8 +80,9 @@ export function registerRules(Parse, state) {
           if (value !== undefined && value !== null && value !== initial) refuse(`${field} is set by the server`)
         }
       } else {
-        for (const field of Object.keys(serverOnlyUserFields)) {
-          if (object.dirty(field) && object.get(field) !== original.get(field)) refuse(`${field} is set by the server`)
+        // A field never written reads as its initial value, so saving that value changes nothing.
+        for (const [field, initial] of Object.entries(serverOnlyUserFields)) {
+          if (object.dirty(field) && (object.get(field) ?? initial) !== (original.get(field) ?? initial)) refuse(`${field} is set by the server`)
         }
       }
     }

@@ -1,7 +1,9 @@
 // Local stand-ins of the real backend's mails around an application and a cancelled booking, and of
-// the pharmacy's cancellation fee. The fee is charged at once and kept beside the shift payments;
-// a booking cancelled by its pharmacy releases its held payment, so that it can no longer be
-// captured. Mails are kept with the others that the server would have sent.
+// the pharmacy's cancellation fee. The fee is charged at once, at most once per booking, and kept
+// beside the shift payments; a booking cancelled by its pharmacy has released its held payment
+// (shift-payments.mjs), so that it can no longer be captured. Mails are kept with the others that
+// the server would have sent.
+import { isDuplicate, kinds } from './payment-store.mjs'
 import { defineStandIn } from './state.mjs'
 
 /** The fee a pharmacy pays for cancelling a booked worker, in dollars. */
@@ -27,7 +29,8 @@ export function registerShiftCancellationFunctions(Parse, state) {
   }
   const userWithEmail = async (email) =>
     (await new Parse.Query(Parse.User).equalTo('customEmail', email).first(master)) ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'No user with this e-mail')
-  const requireIntent = (id) => state.paymentIntents.get(id) ?? fail(Parse.Error.OBJECT_NOT_FOUND, `No such payment_intent: '${id}'`)
+  const requireIntent = async (id) =>
+    (await state.payments.get(kinds.bookingPayment, id))?.data ?? fail(Parse.Error.OBJECT_NOT_FOUND, `No such payment_intent: '${id}'`)
   async function isAdministrator(user) {
     const role = await new Parse.Query(Parse.Role).equalTo('name', 'Administrator').equalTo('users', user).first(master)
     return Boolean(role)
@@ -54,18 +57,28 @@ export function registerShiftCancellationFunctions(Parse, state) {
     return { code: 200 }
   })
 
-  // The fee a pharmacy pays for cancelling a booking, taken from its card at once.
+  // The fee a pharmacy pays for cancelling a booking, taken from its card at once. The fee belongs
+  // to the booking: asked again for the same booking (a retry after the cancellation failed), it
+  // answers the fee already taken and charges nothing.
   defineStandIn(Parse, state, 'penaltyForShiftCancelling', async (request) => {
     const caller = requireCaller(request)
     // The fee is the backend's own figure: an amount the caller names is only checked against it.
     const fees = request.params.cancelFees
     if (fees !== CANCELLATION_FEE) fail(Parse.Error.INVALID_VALUE, `The cancellation fee is ${CANCELLATION_FEE} dollars`)
+    const bookingId = requireText(request.params, 'shiftCandidateId')
     const pharmacy = await new Parse.Query(Parse.User).get(caller.id, master)
     if (pharmacy.get('userType') !== 'pharmacyOwner') fail(Parse.Error.OPERATION_FORBIDDEN, 'Only a pharmacy pays a cancellation fee')
-    const booked = await new Parse.Query('Shifts').equalTo('pharmacyId', pharmacy).equalTo('status', true).exists('shifter').first(master)
-    if (!booked) fail(Parse.Error.OPERATION_FORBIDDEN, 'The pharmacy has no booking to cancel')
-    const amount = Math.round(fees * 100)
-    const id = state.nextPaymentId()
+    const booking = await new Parse.Query('shiftCandidates').include('shiftId').get(bookingId, master).catch(() => undefined)
+    if (!booking || booking.get('shiftId')?.get('pharmacyId')?.id !== caller.id) {
+      fail(Parse.Error.OBJECT_NOT_FOUND, 'No booking of this pharmacy with this id')
+    }
+    const taken = await state.payments.get(kinds.cancellationFee, bookingId)
+    if (taken) return taken.data
+    if (booking.get('shiftStatus') !== 'Owner Accepted') fail(Parse.Error.OPERATION_FORBIDDEN, 'The pharmacy has no booking to cancel')
+    const customer = (await state.payments.ownedBy(kinds.customer, caller.id))?.data
+    if (!customer) fail(Parse.Error.INVALID_VALUE, 'No payment customer on this account: add a card first')
+    const amount = fees * 100
+    const id = await state.payments.nextId('pi')
     const intent = {
       id,
       object: 'payment_intent',
@@ -75,17 +88,23 @@ export function registerShiftCancellationFunctions(Parse, state) {
       currency: 'cad',
       capture_method: 'automatic',
       status: 'succeeded',
-      customer: pharmacy.get('stripeCustomerId') ?? null,
+      customer: customer.id,
       description: 'Shift cancellation fee',
-      metadata: { kind: 'cancellationFee' },
+      metadata: { kind: 'cancellationFee', shiftCandidateId: bookingId },
     }
-    state.paymentIntents.set(id, { intent, pharmacyId: caller.id })
-    state.note(`Cancellation fee ${id}: ${amount} cents from ${caller.id}`)
+    try {
+      // Keyed to the booking: of two requests at once, the second finds the first's fee.
+      await state.payments.insert(kinds.cancellationFee, bookingId, { owner: caller.id, ref: bookingId, data: intent })
+    } catch (error) {
+      if (!isDuplicate(error)) throw error
+      return (await state.payments.get(kinds.cancellationFee, bookingId)).data
+    }
+    state.note(`Cancellation fee ${id}: ${amount} cents from ${caller.id} for booking ${bookingId}`)
     return intent
   })
 
-  // The pharmacy cancelled a booking: its held payment is released and the worker is told. Only
-  // once the booking reads cancelled, or a pharmacy could void the pay of a shift still booked.
+  // The pharmacy cancelled a booking: the worker is told. Only once the booking reads cancelled,
+  // which has released its held payment.
   defineStandIn(Parse, state, 'shiftCancelledByOwner', async (request) => {
     const caller = requireCaller(request)
     const { params } = request
@@ -93,18 +112,13 @@ export function registerShiftCancellationFunctions(Parse, state) {
     const pharmacyName = requireText(params, 'pharmacyName')
     const shiftDate = requireShiftDate(params)
     const id = requireText(params, 'paymentIntentId')
-    const held = requireIntent(id)
-    if (held.pharmacyId !== caller.id && !(await isAdministrator(caller))) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the pharmacy of the shift cancels its payment')
+    const held = await requireIntent(id)
+    if (held.metadata.pharmacyId !== caller.id && !(await isAdministrator(caller))) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the pharmacy of the shift cancels its payment')
     const booking = await new Parse.Query('shiftCandidates').equalTo('paymentIntentId', id).include('candidate').first(master)
     if (!booking || booking.get('jobStatus') !== 'Cancelled') fail(Parse.Error.OPERATION_FORBIDDEN, 'The booking of this payment is not cancelled')
     if (booking.get('candidate')?.get('customEmail') !== email) fail(Parse.Error.INVALID_VALUE, 'email is not the one of the booked worker')
-    if (held.intent.status !== 'requires_capture') {
-      fail(Parse.Error.SCRIPT_FAILED, `You cannot cancel this PaymentIntent because it has a status of ${held.intent.status}.`)
-    }
-    held.intent = { ...held.intent, status: 'canceled', amount_capturable: 0, cancellation_reason: 'requested_by_customer' }
-    state.note(`Payment intent ${id} cancelled`)
     sendMail(email, `Your shift on ${shiftDate} was cancelled`, `${pharmacyName} has cancelled your shift on ${shiftDate}.`)
-    return held.intent
+    return await requireIntent(id)
   })
 
   // A worker withdrew its request for a shift. The payment it names is the shift's booking, which
@@ -121,7 +135,7 @@ export function registerShiftCancellationFunctions(Parse, state) {
     const pharmacy = await userWithEmail(email)
     const id = params.paymentIntentId
     if (id !== undefined && id !== null) {
-      if (requireIntent(requireText(params, 'paymentIntentId')).pharmacyId !== pharmacy.id) {
+      if ((await requireIntent(requireText(params, 'paymentIntentId'))).metadata.pharmacyId !== pharmacy.id) {
         fail(Parse.Error.INVALID_VALUE, 'The payment is not one of this pharmacy')
       }
     }

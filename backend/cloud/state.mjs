@@ -1,5 +1,5 @@
-// In-memory state of the local stand-ins, read and cleared by the test routes.
-import { randomBytes } from 'node:crypto'
+// State of the local stand-ins, read and cleared by the test routes: the call log, mails and
+// armed failures in memory, the payment service's records in PostgreSQL (payment-store.mjs).
 
 /**
  * @typedef {{ name: string, params: Record<string, unknown>, user: string | null, at: string }} Call
@@ -8,10 +8,6 @@ import { randomBytes } from 'node:crypto'
 
 /** @param {{ quiet?: boolean }} options */
 export function createState({ quiet = false } = {}) {
-  // Payment ids carry this run's mark, so that a kept backend started again never hands out an id
-  // that older bookings still name.
-  const run = randomBytes(3).toString('hex')
-  let payments = 0
   return {
     quiet,
     /** @type {Call[]} */
@@ -24,29 +20,19 @@ export function createState({ quiet = false } = {}) {
     known: new Set(),
     /** Last code texted to each user id. */
     smsCodes: new Map(),
-    /** Balance and payouts of each payment-service account that a test has set (payouts.mjs). */
-    paymentAccounts: new Map(),
-    /** Shift payment intents by id, with the pharmacy that owes them (shift-payments.mjs). */
-    paymentIntents: new Map(),
-    /** Customers, card set-ups, cards, connected accounts and onboarding links (billing.mjs). */
-    billing: { customers: new Map(), setupIntents: new Map(), paymentMethods: new Map(), accounts: new Map(), accountLinks: new Map() },
-    /** A new payment id, unique across runs. */
-    nextPaymentId() {
-      payments += 1
-      return `pi_local${run}${String(payments).padStart(6, '0')}`
-    },
+    /** The payment service's records: customers, cards, accounts, balances, payouts, payments.
+     * Set once the database is up. @type {import('./payment-store.mjs').PaymentStore} */
+    payments: /** @type {any} */ (null),
     /** A one-line note for the developer watching the console. */
     note(line) {
       if (!quiet) console.log(line)
     },
-    clear() {
+    async clear() {
       this.calls.length = 0
       this.mails.length = 0
       this.armed.clear()
       this.smsCodes.clear()
-      this.paymentAccounts.clear()
-      this.paymentIntents.clear()
-      for (const entries of Object.values(this.billing)) entries.clear()
+      await this.payments?.clear()
     },
   }
 }

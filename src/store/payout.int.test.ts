@@ -1,6 +1,6 @@
 /** A worker's balance and payouts at the payment service, through the local stand-ins. */
 import { beforeAll, describe, expect, it } from 'vitest'
-import { calls, clearCalls, failNext, nodeParse, resetBackend, testBackend } from '../../tests/support/backend'
+import { calls, clearCalls, failNext, nodeParse, resetBackend, setUpPayments, testBackend } from '../../tests/support/backend'
 import { makeUser, quietStoreTests, storeHarness } from '../../tests/support/store'
 
 beforeAll(resetBackend)
@@ -18,15 +18,19 @@ async function setAccount(stripeAccountId: string, account: { available?: number
 }
 
 let workers = 0
-const workerEmail = (stripeAccountId: string) => `${stripeAccountId.replace(/^acct_worker/, 'payout-')}@tenvora.test`
+/** The payment accounts of the workers made so far, the first one's first. */
+const madeAccounts: string[] = []
+const emailOf = new Map<string, string>()
 
 /** A signed-in worker with a payment account of its own. */
 async function signedInWorker(): Promise<string> {
-  const n = ++workers
-  const stripeAccountId = `acct_worker${n}`
-  await makeUser(workerEmail(stripeAccountId), { firstName: 'Ana', lastName: 'Roy', status: true, stripeAccountId })
-  await nodeParse().User.logIn(workerEmail(stripeAccountId), testBackend().demoPassword)
-  return stripeAccountId
+  const email = `payout-${++workers}@tenvora.test`
+  const userId = await makeUser(email, { firstName: 'Ana', lastName: 'Roy', status: true })
+  const { stripeAccountId } = await setUpPayments(userId, { account: true })
+  await nodeParse().User.logIn(email, testBackend().demoPassword)
+  madeAccounts.push(String(stripeAccountId))
+  emailOf.set(String(stripeAccountId), email)
+  return String(stripeAccountId)
 }
 
 describe('payouts', () => {
@@ -64,7 +68,7 @@ describe('payouts', () => {
       },
     ],
     // The first test's worker.
-    ['the account is somebody else’s', async () => 'acct_worker1'],
+    ['the account is somebody else’s', async () => madeAccounts[0]],
   ])('leaves the loaded values as they are when %s', async (_case, accountToAsk) => {
     const stripeAccountId = await signedInWorker()
     await setAccount(stripeAccountId, { available: 900, payouts: [{ amount: 250 }] })
@@ -145,8 +149,26 @@ describe('withdrawals', () => {
     await nodeParse().User.logOut()
     await expect(withdraw({ amount: 100, currency: 'cad', stripeAccountId: owner })).rejects.toMatchObject({ code: NO_SESSION })
 
-    await nodeParse().User.logIn(workerEmail(owner), testBackend().demoPassword)
+    await nodeParse().User.logIn(String(emailOf.get(owner)), testBackend().demoPassword)
     const { balance, payouts } = await loaded(owner)
     expect([balance, payouts]).toEqual([9, []])
+  })
+
+  it('pays out one of two withdrawals at once that the balance covers only once', async () => {
+    const stripeAccountId = await signedInWorker()
+    await setAccount(stripeAccountId, { available: 900 })
+    const outcomes = await Promise.allSettled([1, 2].map(() => withdraw({ amount: 600, currency: 'cad', stripeAccountId })))
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected'])
+    expect(await loaded(stripeAccountId)).toMatchObject({ balance: 3, total: 6 })
+  })
+
+  it('refuses a payout from an account whose details are not submitted', async () => {
+    const email = `payout-${++workers}@tenvora.test`
+    await makeUser(email, { firstName: 'Ana', lastName: 'Roy', status: true })
+    await nodeParse().User.logIn(email, testBackend().demoPassword)
+    const { id: stripeAccountId } = (await nodeParse().Cloud.run('createStripeAccount', { email })) as { id: string }
+    await setAccount(stripeAccountId, { available: 900 })
+    await expect(withdraw({ amount: 100, currency: 'cad', stripeAccountId })).rejects.toThrow(/Payouts are not enabled/)
+    expect(await loaded(stripeAccountId)).toMatchObject({ balance: 9, payouts: [] })
   })
 })

@@ -2,18 +2,24 @@
  * approved booking and reviews, against the local backend and its stand-ins, as the signed-in
  * users. */
 import { beforeAll, describe, expect, it } from 'vitest'
-import { asMaster, calls, clearCalls, failNext, nodeParse, resetBackend } from '../../tests/support/backend'
-import { pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../tests/support/store'
+import { asMaster, bookingPayments, calls, clearCalls, failNext, nodeParse, resetBackend, setUpPayments, testBackend } from '../../tests/support/backend'
+import { makeUser, pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../tests/support/store'
 import { recordOf, toRecord } from './records'
 import type { ApprovalPayload } from './shift-booking-actions'
 import { book, makeApplication, makeShift, seededIds, signIn, stored, storedOrNone, type SeededIds, type SeededUser } from './shift-booking.int.fixtures'
 
 let ids: SeededIds
+/** The payout accounts of the workers who apply. */
+const accounts = { pharmacist: '', staff: '' }
 
 beforeAll(async () => {
   await resetBackend()
   ids = await seededIds()
-  await asMaster('PUT', `/users/${ids.pharmacist}`, { stripeAccountId: 'acct_pharmacist' })
+  // As billing leaves them: cards for the payers, payout accounts for the workers.
+  await setUpPayments(ids.owner, { card: true })
+  await setUpPayments(ids.admin, { card: true })
+  accounts.pharmacist = String((await setUpPayments(ids.pharmacist, { account: true })).stripeAccountId)
+  accounts.staff = String((await setUpPayments(ids.staff, { account: true })).stripeAccountId)
 })
 quietStoreTests()
 
@@ -39,7 +45,7 @@ async function pendingApproval(who: SeededUser = 'owner', application: Record<st
     negotiationType: '',
     negotiatedStartTime: '',
     negotiatedEndTime: '',
-    userStripeAccountId: 'acct_pharmacist',
+    userStripeAccountId: accounts.pharmacist,
     userId: ids.pharmacist,
   }
   await signIn(who)
@@ -61,7 +67,7 @@ describe('approveShift', () => {
       params: {
         amount: 600.6,
         workerAmount: 520,
-        destination: 'acct_pharmacist',
+        destination: accounts.pharmacist,
         shiftId,
         description: 'Queen West Community Pharmacy (14 Mar 2031, 09:00 AM - 05:00 PM) - (8.00hr * $65 + Service Fee = $600.60)',
       },
@@ -140,13 +146,82 @@ describe('approveShift', () => {
     expect(await stored('shiftCandidates', shiftCandidateId)).toMatchObject({ shiftStatus: 'Candidate Requested' })
   })
 
-  it('leaves the shift filled and reports the failure when the booking cannot be saved', async () => {
-    const { shiftId, payload, store } = await pendingApproval()
+  it('puts a rate bid’s shift back, releases the payment and can approve again when the booking cannot be saved', async () => {
+    const { shiftId, shiftCandidateId, payload, store } = await pendingApproval('owner', { negotiated: true, negotiationType: 'rateChangeRequest' })
+    const bid = { ...payload, negotiated: true, negotiationType: 'rateChangeRequest' as const }
+    // The application disappears between the payment and its own save.
     const gone = await makeApplication(shiftId, ids.staff)
     await asMaster('DELETE', `/classes/shiftCandidates/${gone}`)
-    await store.dispatch('approveShift', { ...payload, shiftCandidateId: gone })
+    await store.dispatch('approveShift', { ...bid, shiftCandidateId: gone })
     expect(store.getters.approve).toMatchObject({ code: 201, message: expect.stringMatching(/not found/i) })
-    expect(await stored('Shifts', shiftId)).toMatchObject({ status: true, shifter: pointer('shiftCandidates', gone) })
+    const reopened = await stored('Shifts', shiftId)
+    expect(reopened).toMatchObject({ status: false, payRate: 50, totalShiftCost: 400 })
+    expect(reopened.shifter).toBeUndefined()
+    expect(recordOf('Shifts', shiftId)).toMatchObject({ status: false, payRate: 50 })
+    const [released] = await bookingPayments(shiftId)
+    expect(released.status).toBe('canceled')
+    await expect(capture(released.id)).rejects.toThrow('status of canceled')
+
+    await store.dispatch('approveShift', bid)
+    expect(store.getters.approve).toMatchObject({ code: 200 })
+    expect(await stored('shiftCandidates', shiftCandidateId)).toMatchObject({ shiftStatus: 'Owner Accepted' })
+    expect((await bookingPayments(shiftId)).map((intent) => intent.status)).toEqual(['canceled', 'requires_capture'])
+  })
+
+  it('releases the payment when the shift cannot be filled', async () => {
+    const { shiftId, shiftCandidateId, payload, store } = await pendingApproval()
+    // A shifter that is no application: the shift's save is refused.
+    await store.dispatch('approveShift', { ...payload, shiftCandidateId: 'no-such-row' })
+    expect(store.getters.approve).toMatchObject({ code: 201 })
+    expect(await stored('Shifts', shiftId)).toMatchObject({ status: false })
+    expect((await bookingPayments(shiftId)).map((intent) => intent.status)).toEqual(['canceled'])
+    expect(await stored('shiftCandidates', shiftCandidateId)).toMatchObject({ shiftStatus: 'Candidate Requested' })
+  })
+
+  it.each([
+    { race: 'two candidates', second: 'staff' },
+    { race: 'one candidate twice', second: 'pharmacist' },
+  ] as const)('approves one of two approvals at once ($race): one booking, one held payment', async ({ second }) => {
+    const { shiftId, shiftCandidateId, payload } = await pendingApproval()
+    const other = second === 'staff' ? await makeApplication(shiftId, ids.staff) : shiftCandidateId
+    const otherPayload = { ...payload, shiftCandidateId: other, userStripeAccountId: accounts[second], userId: ids[second] }
+    const [first, next] = [storeHarness().store, storeHarness().store]
+    await Promise.all([first.dispatch('approveShift', payload), next.dispatch('approveShift', otherPayload)])
+    const outcomes = [first.getters.approve, next.getters.approve]
+    expect(outcomes.map((outcome) => outcome && outcome.code).sort()).toEqual([200, 201])
+
+    const winner = outcomes[0] && outcomes[0].code === 200 ? shiftCandidateId : other
+    const accepted = await rows('/classes/shiftCandidates', { shiftId: pointer('Shifts', shiftId), shiftStatus: 'Owner Accepted' })
+    expect(accepted.map((row) => row.objectId)).toEqual([winner])
+    expect(await stored('Shifts', shiftId)).toMatchObject({ status: true, shifter: pointer('shiftCandidates', winner) })
+    const held = (await bookingPayments(shiftId)).filter((intent) => intent.status === 'requires_capture')
+    expect(held.map((intent) => intent.id)).toEqual([accepted[0].paymentIntentId])
+  })
+
+  it('refuses a payment to an account that is not the applicant’s or not ready, and from a payer without a card', async () => {
+    const { shiftId, payload, store } = await pendingApproval()
+    // Another worker's account, though it is ready, is no destination for this application.
+    await store.dispatch('approveShift', { ...payload, userStripeAccountId: accounts.staff })
+    expect(store.getters.approve).toEqual({ code: 201, message: 'The destination is not the account of a candidate for this shift' })
+
+    // An account whose details are not submitted takes no transfers.
+    await signIn('twofactor')
+    const { id: unready } = (await nodeParse().Cloud.run('createStripeAccount', { email: 'twofactor@tenvora.test' })) as { id: string }
+    await makeApplication(shiftId, ids.twofactor)
+    await signIn('owner')
+    await store.dispatch('approveShift', { ...payload, userStripeAccountId: unready })
+    expect(store.getters.approve).toMatchObject({ code: 201, message: expect.stringMatching(/cannot take transfers/) })
+
+    // A pharmacy without a card.
+    const cardless = await makeUser('cardless@tenvora.test', { userType: 'pharmacyOwner', status: true, smsVerified: true }, 'pharmacyOwner')
+    const itsShift = await makeShift(cardless, (nextDay += 1))
+    const application = await makeApplication(itsShift, ids.pharmacist)
+    await nodeParse().User.logIn('cardless@tenvora.test', testBackend().demoPassword)
+    await store.dispatch('approveShift', { ...payload, shiftId: itsShift, shiftCandidateId: application })
+    expect(store.getters.approve).toMatchObject({ code: 201, message: expect.stringMatching(/add a card first/) })
+
+    expect([...(await bookingPayments(shiftId)), ...(await bookingPayments(itsShift))]).toEqual([])
+    expect(await stored('Shifts', shiftId)).toMatchObject({ status: false })
   })
 })
 
@@ -212,6 +287,21 @@ describe('cancelAppointment', () => {
     } else {
       expect(after).toEqual(before)
     }
+  })
+
+  it.each([
+    { who: 'pharmacist', userType: 'Pharmacist' },
+    { who: 'owner', userType: 'pharmacyOwner' },
+  ] as const)('releases the held payment when $who cancels the approved booking', async ({ who, userType }) => {
+    const { shiftId, payload, store } = await pendingApproval()
+    await store.dispatch('approveShift', payload)
+    const [held] = await bookingPayments(shiftId)
+    expect(held.status).toBe('requires_capture')
+    await signIn(who)
+    const { store: canceller } = storeHarness()
+    await canceller.dispatch('cancelAppointment', { userId: ids.pharmacist, shiftId, userType })
+    expect(canceller.getters.cancel).toBe(true)
+    expect((await bookingPayments(shiftId)).map((intent) => intent.status)).toEqual(['canceled'])
   })
 
   it('commits false when the worker has no application on the shift', async () => {

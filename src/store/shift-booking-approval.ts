@@ -1,5 +1,6 @@
 /** The pharmacy's side of the candidates dialog: the shift's applications and bids, the workers to
  * invite, and the approval that creates the payment and fills the shift. */
+import type { ParseSDK } from '../platform/backend'
 import type { ActionHandlers } from './define'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords, type BackendObject } from './records'
@@ -27,6 +28,26 @@ export function paymentDescription(p: ApprovalPayload): string {
 
 export const approvedMessage = 'This shift request is now approved!'
 export const noPaymentMessage = 'The payment could not be set up, please try again'
+
+/** The shift's fields that an approval writes. */
+const refilled = ['status', 'shifter', 'payRate', 'totalShiftCost', 'startTime', 'endTime'] as const
+
+/** Writes the approval's fields of the shift back as `before` had them: open again, with its own
+ * rate and times. */
+async function putBack(sdk: ParseSDK, shiftId: string, before: BackendObject) {
+  try {
+    const shift = pointerTo(sdk, 'Shifts', shiftId)
+    for (const field of refilled) {
+      const value = before.get(field)
+      if (value === undefined) shift.unset(field)
+      else shift.set(field, value)
+    }
+    await shift.save()
+    toRecord(shift, 'Shifts', { partial: true })
+  } catch (error) {
+    console.error('The shift could not be opened again', error)
+  }
+}
 
 function hasIntentId(value: unknown): value is { id: string } {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string'
@@ -106,6 +127,10 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
       }
     },
 
+    // One unit: the held payment, the filled shift and the accepted booking stand together or not
+    // at all. A failed write after the payment puts the shift back as it was and releases the
+    // payment, so that the approval can be made again. Two approvals of one shift at once cannot
+    // both pass the payment: the backend holds one payment per shift.
     async approveShift({ commit }, payload) {
       const failed = (error: unknown) => commit('setApproveShift', { code: 201, message: errorText(error) })
       let amounts
@@ -123,9 +148,12 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
         return
       }
       let sdk
+      let before: BackendObject
       let intent: unknown
       try {
         sdk = await backend.sdk()
+        // The shift as it is, to be put back if the booking cannot be saved.
+        before = await new sdk.Query('Shifts').select(...refilled).get(payload.shiftId)
         intent = await sdk.Cloud.run('createShiftPaymentIntent', {
           amount: amounts.total,
           workerAmount: amounts.workerAmount,
@@ -143,6 +171,14 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
         console.error('The payment service returned no payment intent', intent)
         commit('setApproveShift', { code: 201, message: noPaymentMessage })
         return
+      }
+      const paymentIntentId = intent.id
+      const release = async () => {
+        try {
+          await sdk.Cloud.run('cancelShiftPaymentIntent', { paymentIntentId })
+        } catch (error) {
+          console.error('The held payment could not be released', error)
+        }
       }
 
       try {
@@ -163,6 +199,7 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
         toRecord(shift, 'Shifts', { partial: true })
       } catch (error) {
         console.error('The shift could not be filled', error)
+        await release()
         failed(error)
         return
       }
@@ -177,7 +214,7 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
             workerAmount: amounts.workerAmount,
             shiftStatus: 'Owner Accepted',
             jobStatus: 'Accepted',
-            paymentIntentId: intent.id,
+            paymentIntentId,
           },
           payload.shiftCandidateId,
         )
@@ -186,6 +223,8 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
         commit('setApproveShift', { code: 200, message: approvedMessage })
       } catch (error) {
         console.error('The booking could not be approved', error)
+        await putBack(sdk, payload.shiftId, before)
+        await release()
         failed(error)
       }
     },

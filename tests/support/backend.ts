@@ -44,6 +44,25 @@ export async function failNext(name: string): Promise<void> {
   await testRoute('POST', '/fail', { name })
 }
 
+/** Sets the user up with the payment service as billing leaves it: a card attached, a payout
+ * account with its details submitted, or both; answers the ids written onto the user. */
+export async function setUpPayments(
+  userId: string,
+  what: { card?: boolean; account?: boolean },
+): Promise<{ stripeCustomerId?: string; stripePaymentMethodId?: string; stripeAccountId?: string }> {
+  return (await testRoute('POST', `/payment-setup/${encodeURIComponent(userId)}`, what)) as Record<string, string>
+}
+
+/** The payment intents held, released or captured for the bookings of a shift, oldest first. */
+export async function bookingPayments(shiftId: string): Promise<{ id: string; status: string; amount: number; transfer_data: { destination: string } }[]> {
+  return (await testRoute('GET', `/booking-payments/${encodeURIComponent(shiftId)}`)) as never
+}
+
+/** The cancellation fees taken for a booking. */
+export async function cancellationFees(bookingId: string): Promise<{ id: string; amount: number; status: string }[]> {
+  return (await testRoute('GET', `/cancellation-fees/${encodeURIComponent(bookingId)}`)) as never
+}
+
 export async function mails(): Promise<CapturedMail[]> {
   return (await testRoute('GET', '/mails')) as CapturedMail[]
 }

@@ -237,7 +237,7 @@ describe("the pharmacy's cancellation", () => {
     )
     await press('.shift-actions__cancel-booking', 'yes')
     expect(sequence()).toEqual([
-      ['cloud', 'penaltyForShiftCancelling', { cancelFees: 350 }],
+      ['cloud', 'penaltyForShiftCancelling', { cancelFees: 350, shiftCandidateId: 'booking-1' }],
       ['cancelAppointment', { userId: worker.objectId, shiftId, userType: 'pharmacyOwner' }],
       ['cloud', 'shiftCancelledByOwner', { email: 'dan@mail.test', pharmacyName: 'King Pharmacy', shiftDate: dateText, paymentIntentId: 'pi_9' }],
       success('This shift request has been cancelled'),
@@ -255,7 +255,7 @@ describe("the pharmacy's cancellation", () => {
       cloud: { penaltyForShiftCancelling: () => Promise.reject(new Error('card declined')) },
     })
     await press('.shift-actions__cancel-booking', 'yes')
-    expect(sequence()).toEqual([['cloud', 'penaltyForShiftCancelling', { cancelFees: 350 }]])
+    expect(sequence()).toEqual([['cloud', 'penaltyForShiftCancelling', { cancelFees: 350, shiftCandidateId: 'booking-1' }]])
     expect(state).toMatchObject({ pharmacyCancelDialog: true, cancelLoading: false })
     expect(store.getters.dialog.status).toBe(false)
   })

@@ -2,7 +2,7 @@
  * the pharmacy's mail, both cancellations with the fee and the released payment, completion with
  * the capture and the review; and the checks of the stand-ins that these call. */
 import { beforeAll, describe, expect, it } from 'vitest'
-import { asMaster, calls, clearCalls, failNext, mails, nodeParse, resetBackend, testBackendLayer } from '../../../../tests/support/backend'
+import { asMaster, calls, cancellationFees, clearCalls, failNext, mails, nodeParse, resetBackend, setUpPayments, testBackendLayer } from '../../../../tests/support/backend'
 import { pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../../../tests/support/store'
 import { toRecord, type UserRole } from '../../../store/records'
 import { book, makeApplication, makeShift, seeded, seededIds, signIn, stored, storedOrNone, type SeededIds, type SeededUser } from '../../../store/shift-booking.int.fixtures'
@@ -10,11 +10,13 @@ import { shiftActions } from './flows'
 import { createDetailsState, openShift } from './state'
 
 let ids: SeededIds
+let payee = ''
 
 beforeAll(async () => {
   await resetBackend()
   ids = await seededIds()
-  await asMaster('PUT', `/users/${ids.pharmacist}`, { stripeAccountId: 'acct_pharmacist', paymentDetailsProvided: true })
+  await setUpPayments(ids.owner, { card: true })
+  payee = String((await setUpPayments(ids.pharmacist, { account: true })).stripeAccountId)
 })
 quietStoreTests()
 
@@ -40,7 +42,7 @@ async function bookedShift(days: number) {
   const intent = (await nodeParse().Cloud.run('createShiftPaymentIntent', {
     amount: 600.6,
     workerAmount: 520,
-    destination: 'acct_pharmacist',
+    destination: payee,
     shiftId,
   })) as { id: string }
   await book(shiftId, applicationId, intent.id)
@@ -90,7 +92,7 @@ describe("the pharmacy's cancellation", () => {
     await actions.cancelBooking()
 
     expect((await calls()).map(({ name, params, user }) => ({ name, params, user }))).toEqual([
-      { name: 'penaltyForShiftCancelling', params: { cancelFees: 350 }, user: ids.owner },
+      { name: 'penaltyForShiftCancelling', params: { cancelFees: 350, shiftCandidateId: applicationId }, user: ids.owner },
       {
         name: 'shiftCancelledByOwner',
         params: { email: seeded.pharmacist, pharmacyName: 'Queen West Community Pharmacy', shiftDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 09:00$/), paymentIntentId },
@@ -105,11 +107,38 @@ describe("the pharmacy's cancellation", () => {
     expect(state.pharmacyCancelDialog).toBe(false)
     expect(await mailsTo(seeded.pharmacist)).toEqual([expect.objectContaining({ subject: expect.stringContaining('was cancelled') })])
 
-    // The released payment can no longer be taken, nor released twice.
+    // The released payment can no longer be taken; the fee was taken once.
     await expect(capture(paymentIntentId)).rejects.toThrow('status of canceled')
-    await expect(
-      nodeParse().Cloud.run('shiftCancelledByOwner', { email: seeded.pharmacist, pharmacyName: 'Q', shiftDate: '2031-03-14 09:00', paymentIntentId }),
-    ).rejects.toThrow('status of canceled')
+    expect((await cancellationFees(applicationId)).map(({ amount, status }) => [amount, status])).toEqual([[35000, 'succeeded']])
+  })
+
+  it('charges one fee when the cancellation fails after the fee and is tried again', async () => {
+    const { shiftId, applicationId, paymentIntentId } = await bookedShift(18)
+    const { store, state, actions } = await openAs('owner', shiftId)
+    // The booking out of the pharmacy's sight for a moment: the cancellation cannot find it.
+    const parties = { [ids.pharmacist]: { read: true, write: true } }
+    await asMaster('PUT', `/classes/shiftCandidates/${applicationId}`, { ACL: parties })
+    state.pharmacyCancelDialog = true
+    await actions.cancelBooking()
+    expect(store.getters.dialog).toMatchObject({ title: 'Error' })
+    expect(await stored('shiftCandidates', applicationId)).toMatchObject({ jobStatus: 'Accepted' })
+
+    await asMaster('PUT', `/classes/shiftCandidates/${applicationId}`, { ACL: { ...parties, [ids.owner]: { read: true, write: true } } })
+    state.pharmacyCancelDialog = true
+    await actions.cancelBooking()
+    expect(store.getters.dialog).toMatchObject({ title: 'Success' })
+    expect((await calls('penaltyForShiftCancelling')).length).toBe(2)
+    expect(await cancellationFees(applicationId)).toHaveLength(1)
+    await expect(capture(paymentIntentId)).rejects.toThrow('status of canceled')
+
+    // Asked twice at once, the fee of another booking is taken once too.
+    const other = await bookedShift(19)
+    await signIn('owner')
+    const answers = await Promise.all(
+      [1, 2].map(() => nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees: 350, shiftCandidateId: other.applicationId }) as Promise<{ id: string }>),
+    )
+    expect(new Set(answers.map((fee) => fee.id)).size).toBe(1)
+    expect(await cancellationFees(other.applicationId)).toHaveLength(1)
   })
 
   it('a refused fee leaves the booking, its payment and the confirmation as they were', async () => {
@@ -128,16 +157,27 @@ describe("the pharmacy's cancellation", () => {
   })
 
   it('the stand-ins refuse whoever is not the pharmacy, and a booking that is still on', async () => {
-    const { paymentIntentId } = await bookedShift(16)
+    const { applicationId, paymentIntentId } = await bookedShift(16)
     const notice = { email: seeded.pharmacist, pharmacyName: 'Q', shiftDate: '2031-03-14 09:00', paymentIntentId }
     await signIn('pharmacist')
-    await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees: 350 })).rejects.toThrow('Only a pharmacy pays a cancellation fee')
+    await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees: 350, shiftCandidateId: applicationId })).rejects.toThrow(
+      'Only a pharmacy pays a cancellation fee',
+    )
     await expect(nodeParse().Cloud.run('shiftCancelledByOwner', notice)).rejects.toThrow('Only the pharmacy of the shift cancels its payment')
     await signIn('owner')
     await expect(nodeParse().Cloud.run('shiftCancelledByOwner', notice)).rejects.toThrow('The booking of this payment is not cancelled')
     for (const cancelFees of ['350', 0.01]) {
-      await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees })).rejects.toThrow('The cancellation fee is 350 dollars')
+      await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees, shiftCandidateId: applicationId })).rejects.toThrow(
+        'The cancellation fee is 350 dollars',
+      )
     }
+    // A fee is keyed to a booking of the caller's own.
+    await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees: 350 })).rejects.toThrow('shiftCandidateId is required')
+    const elsewhere = await makeApplication(await makeShift(ids.admin, 16), ids.pharmacist)
+    await expect(nodeParse().Cloud.run('penaltyForShiftCancelling', { cancelFees: 350, shiftCandidateId: elsewhere })).rejects.toThrow(
+      'No booking of this pharmacy',
+    )
+    expect(await cancellationFees(applicationId)).toEqual([])
     expect((await capture(paymentIntentId)).status).toBe('succeeded')
   })
 })

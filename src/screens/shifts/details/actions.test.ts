@@ -72,8 +72,8 @@ describe('payloads', () => {
   })
 
   it.each([
-    ['the booked worker and its payment', booking(), null, { workerId: 'w1', email: 'dan@mail.test', paymentIntentId: 'pi_1' }],
-    ['the loaded worker when the booking names none', booking({ candidate: undefined }), worker, { workerId: 'w1', email: 'dan@mail.test', paymentIntentId: 'pi_1' }],
+    ['the booked worker and its payment', booking(), null, { bookingId: 'b1', workerId: 'w1', email: 'dan@mail.test', paymentIntentId: 'pi_1' }],
+    ['the loaded worker when the booking names none', booking({ candidate: undefined }), worker, { bookingId: 'b1', workerId: 'w1', email: 'dan@mail.test', paymentIntentId: 'pi_1' }],
     ['nothing without a worker', booking({ candidate: undefined }), null, null],
     ['nothing without a booking', null, worker, null],
   ])('the booking to cancel: %s', (_, shifter, loaded, expected) => {

@@ -81,6 +81,8 @@ export function showUpNotice(shift: Pick<Shift, 'pharmacyId' | 'shiftDate' | 'st
 }
 
 export interface BookingToCancel {
+  /** The booking's own id, to which its cancellation fee is keyed. */
+  bookingId: string
   workerId: string
   email: string
   paymentIntentId: string
@@ -92,7 +94,7 @@ export function bookingToCancel(shift: Pick<Shift, 'shifter'>, loaded: AppUser |
   const booking = approvedOf(shift)
   const worker = bookedWorker(shift, loaded)
   if (!booking || !worker) return null
-  return { workerId: worker.objectId, email: worker.customEmail ?? '', paymentIntentId: booking.paymentIntentId ?? '' }
+  return { bookingId: booking.objectId, workerId: worker.objectId, email: worker.customEmail ?? '', paymentIntentId: booking.paymentIntentId ?? '' }
 }
 
 /** Stars as the rating input leaves them: none chosen counts as 0. */

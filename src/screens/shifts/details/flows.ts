@@ -136,7 +136,8 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
         return
       }
       try {
-        await run('penaltyForShiftCancelling', { cancelFees })
+        // The fee is the booking's: a retry after a failed cancellation is not charged again.
+        await run('penaltyForShiftCancelling', { cancelFees, shiftCandidateId: booking.bookingId })
       } catch (error) {
         // Nothing has changed: the confirmation stays open for another try.
         console.error('The cancellation fee was not charged', error)
