@@ -16,7 +16,6 @@ const newShift = (fields: Record<string, unknown> = {}) => makeShift(ids.owner, 
 beforeAll(async () => {
   await resetBackend()
   ids = await seededIds()
-  await asMaster('PUT', `/users/${ids.pharmacist}`, { stripeAccountId: 'acct_pharmacist' })
 })
 quietStoreTests()
 
@@ -112,8 +111,10 @@ describe('approval', () => {
     await save('shiftCandidates', approval, applicationId)
     expect(await stored('shiftCandidates', applicationId)).toMatchObject({ shiftStatus: 'Owner Accepted', workerAmount: 400 })
 
-    // Another payment for the same shift does not make room for a second booking.
-    await expect(save('shiftCandidates', await approvalOf(shiftId), second)).rejects.toMatchObject({ code: Parse.Error.DUPLICATE_VALUE })
+    // No second payment is held for the shift, nor a second booking accepted with one.
+    await expect(approvalOf(shiftId).then((approval) => save('shiftCandidates', approval, second))).rejects.toMatchObject({
+      code: Parse.Error.DUPLICATE_VALUE,
+    })
     await expect(save('shiftCandidates', { workerAmount: 9000 }, applicationId)).rejects.toMatchObject({ code: FORBIDDEN })
     await expect(save('shiftCandidates', { hourRate: 500 }, applicationId)).rejects.toMatchObject({ code: FORBIDDEN })
     await save('shiftCandidates', { jobStatus: 'Completed' }, applicationId)

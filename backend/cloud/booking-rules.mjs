@@ -83,7 +83,7 @@ export function bookingRules(Parse, state, { refuse, isAdministrator }) {
     // The same answer as the unique index gives when two approvals run at once.
     if (other) throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'The shift already has an accepted booking')
     // The approval carries the payment it has just set up for this shift, and its amounts.
-    const payment = heldShiftPayment(state, object.get('paymentIntentId'))
+    const payment = await heldShiftPayment(state, object.get('paymentIntentId'))
     if (!payment || payment.shiftId !== idOf(original.get('shiftId'))) refuse('An approval names the payment held for this shift')
     const [total, worker, fees] = ['total', 'workerAmount', 'hstCommission'].map((field) => object.get(field))
     for (const [value, name] of [[total, 'total'], [worker, 'workerAmount'], [fees, 'hstCommission']]) {

@@ -13,6 +13,7 @@ const master = { useMasterKey: true }
 /** A held payment that no booking names after this long belongs to an approval that never
  * finished (the app was closed half-way): a new approval of the shift releases it. */
 export const ABANDONED_AFTER_MS = 2 * 60 * 1000
+const heldMessage = 'This shift already has a held payment: it is being approved or is booked'
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerShiftPaymentsFunctions(Parse, state) {
@@ -99,6 +100,8 @@ export function registerShiftPaymentsFunctions(Parse, state) {
     const pharmacyId = shift.get('pharmacyId')?.id
     await requirePayer(user, pharmacyId)
     if (shift.get('status') === true) fail(Parse.Error.INVALID_VALUE, 'This shift is already filled')
+    const booked = await new Parse.Query('shiftCandidates').equalTo('shiftId', shift).equalTo('shiftStatus', 'Owner Accepted').first(master)
+    if (booked) fail(Parse.Error.DUPLICATE_VALUE, heldMessage)
     const { customer, card } = await chargeableCustomer(user)
     await payeeAccount(destination, shift)
 
@@ -128,7 +131,7 @@ export function registerShiftPaymentsFunctions(Parse, state) {
         if (!isDuplicate(error) || attempt > 0) throw error
         const held = (await payments.list(kinds.bookingPayment, { ref: shiftId })).find((record) => record.data.status === 'requires_capture')
         const abandoned = held && !(await namedByBooking(held.id)) && Date.now() - held.created.getTime() > ABANDONED_AFTER_MS
-        if (!abandoned) fail(Parse.Error.DUPLICATE_VALUE, 'This shift already has a held payment: it is being approved or is booked')
+        if (!abandoned) fail(Parse.Error.DUPLICATE_VALUE, heldMessage)
         await release(held.id, 'abandoned').catch(() => undefined)
       }
     }
@@ -195,8 +198,8 @@ export function registerShiftPaymentsFunctions(Parse, state) {
  * when the id names no payment still held. The booking rules check an approval against it.
  * @param {import('./state.mjs').StandInState} state @param {unknown} id
  */
-export function heldShiftPayment(state, id) {
-  const intent = typeof id === 'string' ? state.paymentIntents.get(id)?.intent : undefined
+export async function heldShiftPayment(state, id) {
+  const intent = typeof id === 'string' ? (await state.payments.get(kinds.bookingPayment, id))?.data : undefined
   if (!intent || intent.capture_method !== 'manual' || intent.status !== 'requires_capture') return undefined
   return { shiftId: intent.metadata?.shiftId, amount: intent.amount, workerAmount: intent.transfer_data?.amount }
 }

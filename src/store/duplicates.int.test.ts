@@ -1,10 +1,8 @@
 /** Records that exist once, saved twice at the same time (a quick double tap, a retry on a slow
  * network): the backend keeps one row and both saves answer with it. */
 import { beforeAll, describe, expect, it } from 'vitest'
-import { approvalOf } from '../../tests/support/approval'
-import { asMaster, calls, clearCalls, nodeParse, resetBackend } from '../../tests/support/backend'
+import { asMaster, calls, clearCalls, resetBackend } from '../../tests/support/backend'
 import { pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../tests/support/store'
-import { toBackend } from './records'
 import { book, makeApplication, makeShift, seededIds, signIn, type SeededIds } from './shift-booking.int.fixtures'
 
 let ids: SeededIds
@@ -81,14 +79,12 @@ describe('the same save twice at once', () => {
   it('accepts one booking per shift when two applications are accepted at once', async () => {
     const shiftId = await freshShift()
     const applications = [await makeApplication(shiftId, ids.pharmacist), await makeApplication(shiftId, ids.staff)]
-    await signIn('owner')
-    const sdk = nodeParse()
-    // Each approval with the payment held for it, as the app approves.
-    const approvals = await Promise.all(applications.map(() => approvalOf(shiftId)))
-    const accept = (id: string, index: number) => toBackend(sdk, 'shiftCandidates', approvals[index], id).save()
+    // The payment service holds one payment per shift, so two approvals of the app cannot get this
+    // far together; the index is the database's own guard, whoever writes (the master key here).
+    const accept = (id: string) => asMaster('PUT', `/classes/shiftCandidates/${id}`, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted' })
     const outcomes = await Promise.allSettled(applications.map(accept))
     expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected'])
-    expect(outcomes.find((outcome) => outcome.status === 'rejected')).toMatchObject({ reason: { code: 137 } })
+    expect(String((outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult).reason)).toMatch(/"code":137/)
     expect(await rows('/classes/shiftCandidates', { shiftId: pointer('Shifts', shiftId), shiftStatus: 'Owner Accepted' })).toHaveLength(1)
   })
 })

@@ -84,8 +84,9 @@ describe('records against the backend', () => {
     await sdk.User.logOut()
 
     await signIn('owner@tenvora.test')
-    await toBackend(sdk, 'Shifts', { status: true, shifter: booking }, shiftId).save()
+    // As the app approves: the payment first, then the shift filled and the booking accepted.
     const approval = await approvalOf(shiftId)
+    await toBackend(sdk, 'Shifts', { status: true, shifter: booking }, shiftId).save()
     await toBackend(sdk, 'shiftCandidates', approval, booking.objectId).save()
     // The owner's phone has held none of these records; it loads the shift as the details screen
     // does, without its booking.
