@@ -59,13 +59,15 @@ const designedColours = (id: string, node: NodeResult) =>
     return bgColor === '#27aae1' || (node.html.includes('v-chip__content') && ['#ff9800', '#4caf50', '#f44336'].includes(bgColor ?? ''))
   })
 
-/** Serious and critical findings of axe on the page as it stands. */
-async function seriousViolations(page: Page) {
+/** Serious and critical findings of axe on the page as it stands, or only within `within` (an open
+ * modal dialog: what lies behind it is out of reach until it closes). */
+async function seriousViolations(page: Page, within?: string) {
   // Judged at rest: half-way through an overlay's transition the content behind it is only partly covered.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   )
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  const axe = new AxeBuilder({ page })
+  const { violations } = await (within ? axe.include(within) : axe).analyze()
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !designedColours(violation.id, node)) }))
@@ -147,7 +149,7 @@ test('the owner without a card is sent to billing, adds the test card and posts 
   await pickTime(owner, 'End time', '5', '00', 'PM')
   await expect(form.getByLabel('Start time')).toHaveValue('09:00 AM')
   await expect(form.getByLabel('End time')).toHaveValue('05:00 PM')
-  expect(await seriousViolations(owner)).toEqual([])
+  expect(await seriousViolations(owner, '.v-overlay--active .create-shift')).toEqual([])
   await form.getByRole('button', { name: 'Next' }).first().click()
 
   await form.getByLabel('Request Coverage for', { exact: true }).selectOption('Pharmacist')
