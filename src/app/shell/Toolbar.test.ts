@@ -5,6 +5,7 @@ import Toolbar from './Toolbar.vue'
 import { desktopWidth, mountShell, notification, phoneWidth } from './shell.fixture'
 import type { ActionPayloads } from '../../store'
 import type { Shift, UserRole } from '../../store/records'
+import { heldBack, pressTwice } from '../../../tests/support/presses'
 
 enableAutoUnmount(afterEach)
 
@@ -258,6 +259,31 @@ describe('shift details header', () => {
     expect(store.getters.dialog).toEqual({ status: true, title: 'Error', message: 'Something went wrong, please try again' })
     expect(confirmation.props('modelValue')).toBe(true)
     expect(router.currentRoute.value.fullPath).toBe('/shift/s1')
+  })
+
+  it.each<[keyof ActionPayloads, UserRole]>([
+    ['updateBookmark', 'Pharmacist'],
+    ['deleteShift', 'Administrator'],
+  ])('a second press while %s runs is ignored', async (action, role) => {
+    const details = await openDetails(role, shiftOf())
+    const answer = heldBack()
+    const answered = details.dispatch.getMockImplementation()
+    details.dispatch.mockImplementation(async (...call: [keyof ActionPayloads, unknown?]) => {
+      if (call[0] === action) await answer.promise
+      await answered?.(...(call as Parameters<NonNullable<typeof answered>>))
+    })
+    if (action === 'deleteShift') {
+      await details.deleteButton()?.trigger('click')
+      await flushPromises()
+    }
+    const control =
+      action === 'deleteShift'
+        ? [...document.querySelectorAll<HTMLElement>('.shift-details-header__confirm .v-btn')].find((b) => b.textContent === ' Yes ')
+        : details.heart().element
+    pressTwice(control as HTMLElement)
+    answer.release()
+    await flushPromises()
+    expect(details.dispatch.mock.calls.filter(([name]) => name === action)).toHaveLength(1)
   })
 
   it('" No " closes the confirmation and deletes nothing', async () => {

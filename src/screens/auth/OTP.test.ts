@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import OTP from './OTP.vue'
 import PhoneCode from './PhoneCode.vue'
 import { buttonNamed, fieldMessage, inputByLabel, mountScreen, settle, type, unmountAfterEach, type CloudAnswer, type Harness, type HarnessOptions } from './test-harness'
+import { pressTwice } from '../../../tests/support/presses'
 
 let harness: Harness | undefined
 afterEach(() => (harness = undefined))
@@ -99,10 +100,12 @@ describe('phone-code entry', () => {
     expect(harness.router.currentRoute.value.fullPath).toBe('/otp')
   })
 
-  it('" Resend Code " texts a fresh code to the stored number', async () => {
+  it('" Resend Code " texts a fresh code to the stored number at each press once the last one is sent', async () => {
     harness = await mountEntry()
     const dispatch = vi.spyOn(harness.store, 'dispatch')
-    buttonNamed('Resend Code').click()
+    // A second press while the first is sending is the same request.
+    pressTwice(buttonNamed('Resend Code'))
+    await settle()
     buttonNamed('Resend Code').click()
     await settle()
     const sent = dispatch.mock.calls.map(([name, payload]) => [name, payload])

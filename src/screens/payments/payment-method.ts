@@ -9,6 +9,7 @@ import type { AppStore } from '../../store'
 import { toBackend, toRecord, type AppUser, type BackendObject, type WriteValues } from '../../store/records'
 import { errorText } from '../../store/user-common'
 import { openURL, websitePage } from '../../utils'
+import { onePress } from '../../widgets/one-press'
 
 /** The stored card as "retrivePaymentMethod" answers. */
 export interface StoredCard {
@@ -164,7 +165,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     }
   }
 
-  async function submit(): Promise<void> {
+  const { run: submit } = onePress(async () => {
     submitProcessing.value = true
     const result = await confirm()
     if (result.error) {
@@ -194,7 +195,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     void getCardDetails()
     submitProcessing.value = false
     paymentMethodDialog.value = false
-  }
+  })
 
   // ---- The account side -------------------------------------------------------------------------
 
@@ -236,7 +237,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     })
   }
 
-  async function addBankInfo(): Promise<void> {
+  const { run: addBankInfo } = onePress(async () => {
     const refresh = refreshAddress(deps.websiteURL())
     submitProcessing.value = true
     let accountId = store.getters.user?.stripeAccountId
@@ -273,7 +274,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
       return
     }
     watchOnboarding(device.openBrowser(link.url, '_blank', 'location=yes'), refresh)
-  }
+  })
 
   // The library is created once per visit, before the dialog first asks for it.
   if (cardSide) void payments.client().catch((error: unknown) => console.error('The payment library could not be loaded', error))

@@ -4,7 +4,9 @@ import { VDialog } from 'vuetify/components'
 import type { AppStoreInstance } from '../../store'
 import type { Shift } from '../../store/records'
 import AddressAutocomplete from '../../widgets/AddressAutocomplete.vue'
+import { heldBack, pressTwice } from '../../../tests/support/presses'
 import {
+  buttonNamed,
   callsOf,
   click,
   fill,
@@ -179,6 +181,28 @@ describe('posting one date', () => {
     expect(dialog(store)).toEqual({ status: true, title: 'Error', message: 'Network down' })
     await open(store)
     expect(inputByLabel('Select dates').value).toBe('')
+  })
+})
+
+describe('one posting at a time', () => {
+  it.each(['Post', 'Post and continue'])('"%s" pressed twice, then the other button, while the first posting runs: one posting', async (name) => {
+    const answer = heldBack()
+    const { wrapper, store, dispatch } = await mountForm({
+      fakes: {
+        addShift: async (_, s) => {
+          await answer.promise
+          s.commit('setShift', { code: 200, message: posted })
+        },
+      },
+    })
+    await open(store)
+    await fillShift(wrapper, 25)
+    pressTwice(buttonNamed(name))
+    buttonNamed(name === 'Post' ? 'Post and continue' : 'Post').click()
+    await settle()
+    answer.release()
+    await settle()
+    expect(callsOf(dispatch, 'addShift')).toHaveLength(1)
   })
 })
 

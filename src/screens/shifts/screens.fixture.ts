@@ -33,14 +33,15 @@ export interface ScreenOptions {
 export const noBackend: Backend = { sdk: () => Promise.reject(new Error('No backend in this test')) }
 
 /** What a test does in place of an action: commit what the real one would, say. */
-export type ActionAnswers = { [K in keyof ActionPayloads]?: (payload: ActionPayloads[K], store: AppStoreInstance) => void }
+/** An answer may be held back (a promise) to keep the action running. */
+export type ActionAnswers = { [K in keyof ActionPayloads]?: (payload: ActionPayloads[K], store: AppStoreInstance) => void | Promise<void> }
 
 /** Spies on the store's actions: the ones `answers` names are answered by the test, the others run. */
 export function answerActions(store: AppStoreInstance, answers: ActionAnswers) {
   const real = store.dispatch.bind(store) as (name: string, payload?: unknown) => Promise<void>
   return vi.spyOn(store, 'dispatch').mockImplementation((async (name: keyof ActionPayloads, payload?: unknown) => {
-    const answer = answers[name] as ((payload: unknown, store: AppStoreInstance) => void) | undefined
-    if (answer) answer(payload, store)
+    const answer = answers[name] as ((payload: unknown, store: AppStoreInstance) => void | Promise<void>) | undefined
+    if (answer) await answer(payload, store)
     else await real(name, payload)
   }) as AppStoreInstance['dispatch'])
 }

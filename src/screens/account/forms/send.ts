@@ -3,6 +3,7 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import type { VForm } from 'vuetify/components'
 import { useAppStore } from '../../../store'
+import { onePress } from '../../../widgets/one-press'
 import { sendFailedMessage } from './messages'
 
 export function useSendForm<F extends object>(options: {
@@ -16,7 +17,8 @@ export function useSendForm<F extends object>(options: {
   const formRef: Ref<VForm | undefined> = ref()
   const sending = ref(false)
 
-  async function submit() {
+  // From the check on: a second press while the fields are checked would send the form twice.
+  const { run: submit } = onePress(async () => {
     if (sending.value || !formRef.value) return
     const { valid } = await formRef.value.validate()
     if (!valid) return
@@ -35,7 +37,7 @@ export function useSendForm<F extends object>(options: {
     } finally {
       sending.value = false
     }
-  }
+  })
 
   return { form, formRef, sending, submit }
 }
