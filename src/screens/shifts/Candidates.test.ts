@@ -11,6 +11,7 @@ import type { ResultRecord } from '../../store/shift'
 import type { AppNotification, AppUser, Shift, ShiftCandidate } from '../../store/records'
 import Candidates from './Candidates.vue'
 import { answerActions } from './screens.fixture'
+import { heldBack, pressTwice } from '../../../tests/support/presses'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -84,6 +85,8 @@ interface Options extends Partial<Results> {
   /** Hosted by the details route, as in the app: leaving the route unmounts the dialog. */
   hosted?: boolean
   email?: () => Promise<unknown>
+  /** Held back until the test settles it: the approval and the notice are still being saved. */
+  hold?: Promise<void>
 }
 
 async function mountDialog(options: Options = {}) {
@@ -115,11 +118,15 @@ async function mountDialog(options: Options = {}) {
   const dispatch = answerActions(store, {
     getCandidates: () => store.commit('setCandidates', results.candidate),
     getRecommendedCandidates: () => store.commit('setRecommendedCandidates', results.recommendCandidate),
-    approveShift: () => {
+    approveShift: async () => {
+      await options.hold
       store.commit('setApproveShift', results.approve)
       if (results.approve && results.approve.code === 200) shift.status = true
     },
-    saveNotification: () => store.commit('setNotification', results.notification),
+    saveNotification: async () => {
+      await options.hold
+      store.commit('setNotification', results.notification)
+    },
   })
   if (options.open !== false) store.commit('setCandidatesDialog', true)
 
@@ -328,6 +335,25 @@ describe('candidates dialog', () => {
     await click(buttonIn(third, 'send request'))
     expect(store.getters.dialog).toEqual({ status: true, title: 'Error', message: 'Something went wrong, please try again' })
     expect(buttonIn(third, 'send request').disabled).toBe(false)
+  })
+
+  it.each([
+    ['"Approve"', 'approveShift', async () => {
+      const ann = requested(0)
+      await click(buttonIn(ann, 'View Details'))
+      return buttonIn(ann, 'Approve')
+    }],
+    ['"send request"', 'saveNotification', async () => {
+      await showTab('Recommended')
+      return buttonIn(recommended(0), 'send request')
+    }],
+  ])('%s pressed twice while the first is saved: one %s', async (_, action, button) => {
+    const answer = heldBack()
+    const { dispatch } = await mountDialog({ hold: answer.promise })
+    pressTwice(await button())
+    answer.release()
+    await flushPromises()
+    expect(dispatched(dispatch, action)).toHaveLength(1)
   })
 
   it('shows the empty-state cards for empty or failed lists', async () => {

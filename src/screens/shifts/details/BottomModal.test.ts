@@ -10,6 +10,7 @@ import { createAppStore, storeKey } from '../../../store'
 import type { AppNotification, AppUser, Shift, ShiftCandidate } from '../../../store/records'
 import { answerActions } from '../screens.fixture'
 import BottomModal from './BottomModal.vue'
+import { heldBack, pressTwice } from '../../../../tests/support/presses'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -30,7 +31,7 @@ interface Results {
   notification: AppNotification | false
 }
 
-async function mountSheet(results: Partial<Results> = {}) {
+async function mountSheet(results: Partial<Results> = {}, hold?: Promise<void>) {
   const outcome: Results = { apply: application, overlap: false, notification: saved, ...results }
   const shift = reactive({
     objectId: 'shift-1',
@@ -53,9 +54,15 @@ async function mountSheet(results: Partial<Results> = {}) {
   const store = createAppStore({ backend, storage: createMemoryStorage(), navigate: (to) => void router.push(to), placeholderEmailDomain: 'x.test' })
   store.commit('setUser', worker)
   const dispatch = answerActions(store, {
-    applyNow: () => store.commit('setApply', outcome.apply),
+    applyNow: async () => {
+      await hold
+      store.commit('setApply', outcome.apply)
+    },
     checkOverlap: () => store.commit('setOverlap', outcome.overlap),
-    saveNotification: () => store.commit('setNotification', outcome.notification),
+    saveNotification: async () => {
+      await hold
+      store.commit('setNotification', outcome.notification)
+    },
   })
   store.commit('setToggleBottomModal', true)
   const wrapper = mount(
@@ -343,5 +350,30 @@ describe('change requests', () => {
     expect(messageOf('.bid-change__other')).toBe('')
     await tap('.bid-change__send')
     expect(calls()).toEqual([])
+  })
+})
+
+describe('one request per press', () => {
+  it('a bid sent twice while the first is saved applies once', async () => {
+    const answer = heldBack()
+    const { calls } = await mountSheet({}, answer.promise)
+    await tap('.bid-sheet__rate')
+    await type('.bid-rate__field', '72.50')
+    pressTwice(find('.bid-rate__send'))
+    answer.release()
+    await settle()
+    expect(calls().filter(([name]) => name === 'applyNow')).toHaveLength(1)
+  })
+
+  it('a change request sent twice while the first is saved tells the pharmacy once', async () => {
+    const answer = heldBack()
+    const { calls } = await mountSheet({}, answer.promise)
+    await tap('.bid-sheet__change')
+    await choose('Commute or Accommodation Expenses')
+    await type('.bid-change__other', 'Parking on site?')
+    pressTwice(find('.bid-change__send'))
+    answer.release()
+    await settle()
+    expect(calls().filter(([name]) => name === 'saveNotification')).toHaveLength(1)
   })
 })

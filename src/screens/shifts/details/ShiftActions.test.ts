@@ -8,6 +8,7 @@ import { backendKey, type Backend, type ParseSDK } from '../../../platform/backe
 import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../../store'
 import type { AppUser, Review, Shift, ShiftCandidate, UserRole } from '../../../store/records'
+import { heldBack, pressTwice } from '../../../../tests/support/presses'
 import { answerActions, type ActionAnswers } from '../screens.fixture'
 import ShiftActions from './ShiftActions.vue'
 import { bookingOf, control, detailsShift, mountDetails, pharmacy, shiftId, worker } from './details.fixture'
@@ -413,5 +414,49 @@ describe('on the details screen', () => {
     await flushPromises()
     // That screen's backend answers nothing: the capture fails with its own message.
     expect(ownerSide.store.getters.dialog).toEqual({ status: true, title: 'Error', message: 'No backend in this test' })
+  })
+})
+
+describe('one run per press', () => {
+  const booking = () => reactive({ ...bookingOf('Accepted'), paymentIntentId: 'pi_9' }) as ShiftCandidate
+  /** Each confirmation pressed twice (a tap, then Enter) while its first run waits for the backend. */
+  it.each<[string, Options, string, string, string]>([
+    ["a worker's cancellation", { role: 'Pharmacist', state: { cancelDialog: true } }, '.shift-actions__cancel-application', 'yes', 'cancelAppointment'],
+    [
+      "the pharmacy's cancellation",
+      { role: 'pharmacyOwner', user: owner, shift: detailsShift({ shiftDate: shiftDay, status: true, shifter: booking() }), state: { pharmacyCancelDialog: true, candidateProfile: worker } },
+      '.shift-actions__cancel-booking',
+      'yes',
+      'penaltyForShiftCancelling',
+    ],
+    ['the no-show report', { role: 'pharmacyOwner', user: owner, state: { candidateShowDialog: true, candidateProfile: worker } }, '.shift-actions__no-show', 'confirm', 'sendShowUpNotice'],
+    ['the review', { role: 'Pharmacist', state: { reviewDialog: true, reviewFor: pharmacy.objectId } }, '.shift-actions__review', 'rate-now', 'saveReviewRatings'],
+  ])('%s', async (_, options, dialog, action, waited) => {
+    const answer = heldBack()
+    const held = async () => answer.promise
+    const { sequence } = await mountActions({
+      ...options,
+      answers: () => ({ cancelAppointment: held, sendShowUpNotice: held, checkReviewRatings: held }),
+      cloud: { penaltyForShiftCancelling: held },
+    })
+    pressTwice(part(`.v-overlay--active ${dialog} [data-action="${action}"]`))
+    answer.release()
+    await flushPromises()
+    const first = waited === 'saveReviewRatings' ? 'checkReviewRatings' : waited
+    expect(sequence().filter((call) => call.includes(first))).toHaveLength(1)
+  })
+
+  it('" Mark as Complete " pressed twice captures once', async () => {
+    const answer = heldBack<{ status: string }>()
+    const { actions, run } = await mountActions({
+      role: 'pharmacyOwner',
+      user: owner,
+      shift: detailsShift({ shiftDate: shiftDay, status: true, shifter: booking() }),
+      cloud: { capturePayment: () => answer.promise },
+    })
+    const presses = Promise.all([actions.complete(), actions.complete()])
+    answer.release({ status: 'succeeded' })
+    await presses
+    expect(run.mock.calls.filter(([name]) => name === 'capturePayment')).toHaveLength(1)
   })
 })
