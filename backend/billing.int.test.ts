@@ -183,9 +183,9 @@ describe('a worker account', () => {
   })
 
   it('knows only the accounts it made, whatever a user record names', async () => {
-    const twofactor = await storedUser('twofactor@tenvora.test')
-    await asMaster('PUT', `/users/${twofactor.objectId}`, { stripeAccountId: 'acct_named_by_hand' })
-    await signIn('twofactor@tenvora.test')
+    const worker = await storedUser('staff@tenvora.test')
+    await asMaster('PUT', `/users/${worker.objectId}`, { stripeAccountId: 'acct_named_by_hand' })
+    await signIn('staff@tenvora.test')
     await expect(run('retriveStripeAccount', { accountId: 'acct_named_by_hand' })).rejects.toMatchObject({ code: NOT_FOUND })
   })
 })

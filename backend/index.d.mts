@@ -1,4 +1,5 @@
 // Types of index.mjs for the TypeScript test harness.
+import type { Limits } from './limits.mjs'
 
 export interface BackendOptions {
   /** 0 takes any free port. */
@@ -13,6 +14,8 @@ export interface BackendOptions {
   /** The local real-time server's application key and secret; random when not given. */
   realtimeKey?: string
   realtimeSecret?: string
+  /** Sign-in lockout and code limits; those of limits.mjs when not given. */
+  limits?: Limits
 }
 
 export interface RunningBackend {

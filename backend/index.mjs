@@ -17,10 +17,12 @@ import { cloudCode } from './cloud/index.mjs'
 import { onboardingPages } from './cloud/billing-onboarding.mjs'
 import { onboardingPath } from './cloud/billing.mjs'
 import { createPaymentStore } from './cloud/payment-store.mjs'
+import { createSessionGate } from './cloud/sessions.mjs'
 import { createState, mailCatcher } from './cloud/state.mjs'
+import { defaultLimits } from './limits.mjs'
 import { startPostgres } from './postgres.mjs'
 import { bindRealtime, createRealtimeServer, randomSecret } from './realtime.mjs'
-import { definitions, extraIndexes } from './schema.mjs'
+import { clientReadableClasses, definitions, extraIndexes } from './schema.mjs'
 import { seed as writeSeed } from './seed.mjs'
 import { testRoutes } from './test-routes.mjs'
 import { enforceUniqueness } from './uniqueness.mjs'
@@ -73,12 +75,13 @@ async function checkSchema(pool) {
 /**
  * @param {{ port?: number, dataDir?: string, throwaway: boolean, masterKey?: string, appId: string,
  *   demoPassword?: string, seed?: 'always' | 'if-empty' | 'never', quiet?: boolean,
- *   realtimeKey?: string, realtimeSecret?: string }} options
+ *   realtimeKey?: string, realtimeSecret?: string, limits?: import('./limits.mjs').Limits }} options
  *   port 0 takes any free port; without dataDir a throwaway backend uses a temporary folder and a
  *   persistent one `.local/` under the repository. The real-time key and secret are random when not given.
+ *   Limits (sign-in lockout, code and phone-change rates) default to those of limits.mjs.
  */
 export async function startBackend(options) {
-  const { port = 1337, throwaway, appId, demoPassword, seed = 'if-empty', quiet = false } = options
+  const { port = 1337, throwaway, appId, demoPassword, seed = 'if-empty', quiet = false, limits = defaultLimits } = options
   if (!appId) throw new Error('The backend needs an application id (setting VITE_PARSE_APP_ID).')
   if (seed !== 'never' && !demoPassword) throw new Error('DEMO_PASSWORD is not set: the demo accounts need a password.')
   // Never a built-in key: a fresh random one unless the settings give one.
@@ -111,10 +114,16 @@ export async function startBackend(options) {
     cleanups.push(() => new Promise((resolve) => httpServer.close(() => resolve())))
     const serverURL = `http://127.0.0.1:${actualPort}/parse`
 
-    // A session counts when Parse Server itself accepts its token.
+    const state = createState({ quiet })
+    const gate = createSessionGate(Parse, state)
+    // A session counts when Parse Server itself accepts its token and the session is not limited
+    // to finishing its sign-in.
     const checkSession = async (token) => {
       const answer = await fetch(`${serverURL}/users/me`, { headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Session-Token': token } })
-      return answer.ok ? ((await answer.json()).objectId ?? null) : null
+      if (!answer.ok) return null
+      const user = await answer.json()
+      if (typeof user?.objectId !== 'string') return null
+      return (await gate.limitOf({ get: (field) => user[field] }, token)) ? null : user.objectId
     }
     const realtime = createRealtimeServer({ appKey: realtimeKey, appSecret: realtimeSecret, checkSession, quiet })
     httpServer.on('upgrade', (request, socket, head) => {
@@ -138,7 +147,6 @@ export async function startBackend(options) {
     pool.on('error', (error) => console.error('A database connection of the backend was closed:', error.message))
     cleanups.push(() => pool.end())
 
-    const state = createState({ quiet })
     state.payments = await createPaymentStore(pool)
     bindRealtime(state, realtime)
     const api = new ParseServer({
@@ -149,7 +157,7 @@ export async function startBackend(options) {
       publicServerURL: serverURL,
       appName: 'Tenvora',
       databaseURI: postgres.databaseURI,
-      cloud: cloudCode(state),
+      cloud: cloudCode(state, { gate, limits, readableClasses: clientReadableClasses }),
       schema: { definitions, strict: true, deleteExtraFields: false, recreateModifiedFields: false, lockSchemas: false },
       allowClientClassCreation: false,
       // Signed-in users read other users; protectedFields and the class rules limit what they see.
@@ -162,6 +170,10 @@ export async function startBackend(options) {
       // The photo identification is uploaded during sign-up, before the account exists.
       fileUpload: { enableForPublic: true, enableForAnonymousUser: true, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
       emailAdapter: mailCatcher(state),
+      // Password sign-in: a lockout after repeated wrong passwords, and the sign-up form's shortest
+      // password as the floor.
+      accountLockout: { threshold: limits.lockoutAttempts, duration: limits.lockoutMinutes, unlockOnPasswordReset: true },
+      passwordPolicy: { validatorPattern: /^[\s\S]{6,}$/, validationError: 'The password needs at least 6 characters.' },
       logsFolder: null,
       silent: quiet,
       logLevel: quiet ? 'error' : 'warn',

@@ -168,6 +168,12 @@ export const definitions = [
     classLevelPermissions: clp({ create: signedIn }),
   },
   {
+    // Sessions whose second-factor code was entered (cloud/sessions.mjs): the server's alone.
+    className: 'ClearedSessions',
+    fields: { tokenDigest: text, user },
+    classLevelPermissions: clp({ read: nobody }),
+  },
+  {
     // Membership is managed on the server ("addUserToRole"); clients only read roles.
     className: '_Role',
     classLevelPermissions: clp(),
@@ -188,3 +194,6 @@ export const extraIndexes = [
 
 /** The classes the app stores (every class above, by the name clients use). */
 export const appClasses = definitions.map((definition) => definition.className)
+
+/** The classes that clients may read at all. */
+export const clientReadableClasses = definitions.filter(({ classLevelPermissions: { find } }) => find !== nobody).map(({ className }) => className)

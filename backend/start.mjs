@@ -1,11 +1,12 @@
 // `npm run backend`: the local backend alone, with its data kept in `.local/` (seeded on first run).
 // Settings: BACKEND_PORT (1337), DEMO_PASSWORD, PARSE_MASTER_KEY (empty: random at each start),
 // VITE_PARSE_APP_ID, PUSHER_APP_KEY (empty: VITE_PUSHER_KEY), PUSHER_APP_SECRET (empty: random at
-// each start), from the environment, `.env` and `.env.example`. Ctrl-C stops it.
+// each start), the limits of limits.mjs, from the environment, `.env` and `.env.example`. Ctrl-C stops it.
 import { realpathSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { repoRoot, startBackend } from './index.mjs'
+import { limitsFromSettings } from './limits.mjs'
 import { demoAccounts } from './seed.mjs'
 
 /** The local real-time server's key: its own setting, else the key the app is built with. */
@@ -28,6 +29,7 @@ export function runBackend(env = process.env) {
     seed: 'if-empty',
     realtimeKey: realtimeKeySetting(env),
     realtimeSecret: env.PUSHER_APP_SECRET || undefined,
+    limits: limitsFromSettings(env),
   })
 }
 

@@ -1,6 +1,6 @@
 // HTTP routes for tests, beside "/parse": read and clear the stand-ins' call log and captured
-// mails, arm a function to fail, set a user up with the payment service and set what it answers,
-// back-date a record, and put the whole backend back to its seeded state.
+// mails, arm a function to fail, end a pending code, set a user up with the payment service and
+// set what it answers, back-date a record, and put the whole backend back to its seeded state.
 import express from 'express'
 import { setUpPayments } from './cloud/billing.mjs'
 import { kinds } from './cloud/payment-store.mjs'
@@ -74,6 +74,16 @@ export function testRoutes({ state, reset, pool, Parse, restartDatabase }) {
     } catch (error) {
       res.status(500).json({ error: String(error) })
     }
+  })
+  // Codes live 10 minutes; tests of the expiry end one at once.
+  router.post('/expire-code', ...json, (req, res) => {
+    const kept = state.smsCodes.get(req.body?.user)
+    if (!kept) {
+      res.status(404).json({ error: 'No pending code for that user' })
+      return
+    }
+    kept.expiresAt = Date.now()
+    res.status(204).end()
   })
   router.get('/mails', (req, res) => {
     res.json(state.mails)

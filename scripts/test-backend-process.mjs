@@ -7,6 +7,7 @@ import { loadEnv } from './env.mjs'
 
 const env = loadEnv()
 const { startBackend } = await import('../backend/index.mjs')
+const { limitsFromSettings } = await import('../backend/limits.mjs')
 const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'))
 
 let backend
@@ -35,6 +36,7 @@ try {
     quiet: true,
     realtimeKey: env.PUSHER_APP_KEY || env.VITE_PUSHER_KEY || undefined,
     realtimeSecret: env.PUSHER_APP_SECRET || undefined,
+    limits: limitsFromSettings(env),
   })
   const { serverURL, appId, masterKey, realtimeKey, databaseURI } = backend
   process.send?.({ serverURL, appId, masterKey, realtimeKey, databaseURI })

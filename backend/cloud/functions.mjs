@@ -20,27 +20,6 @@ export function registerAccountFunctions(Parse, state) {
     if (request.user?.id !== id) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the user itself may do this')
   }
 
-  // No session needed: the phone-code screen asks for a code while signed out.
-  defineStandIn(Parse, state, 'sendSMSVerificationCode', async ({ params }) => {
-    const userId = requireText(params, 'user')
-    const code = requireText(params, 'smsNumber')
-    await findUser(userId)
-    state.smsCodes.set(userId, code)
-    state.note(`SMS to ${params.smsTo}: ${code}`)
-    return { code: 200 }
-  })
-
-  defineStandIn(Parse, state, 'verifySMS', async ({ params }) => {
-    const userId = requireText(params, 'user')
-    const kept = state.smsCodes.get(userId)
-    if (kept === undefined || kept !== String(params.smsNumber)) return { code: 201 }
-    state.smsCodes.delete(userId)
-    const user = await findUser(userId)
-    user.set('smsVerified', true)
-    await user.save(null, master)
-    return { code: 200 }
-  })
-
   // Sign-up joins the role of the account's type, once. Calls run one at a time, so that two at
   // once cannot both pass the membership check.
   let joining = Promise.resolve()

@@ -10,16 +10,23 @@ import { registerPhoneFunctions } from './phone.mjs'
 import { registerPresenceFunctions } from './presence.mjs'
 import { registerRealtimeFunctions } from './realtime.mjs'
 import { registerRules } from './rules.mjs'
+import { registerSessionReads } from './sessions.mjs'
 import { registerShiftCancellationFunctions } from './shift-cancellation.mjs'
 import { registerShiftPaymentsFunctions } from './shift-payments.mjs'
 import { registerShiftsFunctions } from './shifts.mjs'
 
-/** @param {import('./state.mjs').StandInState} state @returns {(Parse: any) => void} */
-export function cloudCode(state) {
+/**
+ * @param {import('./state.mjs').StandInState} state
+ * @param {{ gate: import('./sessions.mjs').SessionGate, limits: import('../limits.mjs').Limits, readableClasses: string[] }} options
+ * @returns {(Parse: any) => void}
+ */
+export function cloudCode(state, { gate, limits, readableClasses }) {
   return (Parse) => {
-    registerRules(Parse, state)
+    state.sessionGate = gate
+    registerSessionReads(Parse, gate, readableClasses)
+    registerRules(Parse, state, gate)
     registerAccountFunctions(Parse, state)
-    registerPhoneFunctions(Parse, state)
+    registerPhoneFunctions(Parse, state, gate, limits)
     registerPresenceFunctions(Parse, state)
     registerRealtimeFunctions(Parse, state)
     registerChatFunctions(Parse, state)

@@ -22,8 +22,11 @@ export const serverOnlyUserFields = {
   stripeAccountId: undefined,
 }
 
-/** @param {any} Parse @param {import('./state.mjs').StandInState} state */
-export function registerRules(Parse, state) {
+/**
+ * @param {any} Parse @param {import('./state.mjs').StandInState} state
+ * @param {import('./sessions.mjs').SessionGate} gate
+ */
+export function registerRules(Parse, state, gate) {
   const refuse = (message) => {
     throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message)
   }
@@ -36,17 +39,22 @@ export function registerRules(Parse, state) {
     return Boolean(role)
   }
 
-  /** A beforeSave / beforeDelete that the master key bypasses and that needs a signed-in user. */
-  const clientSave = (className, rule) =>
+  /**
+   * A beforeSave / beforeDelete that the master key bypasses and that needs a signed-in user whose
+   * session is not limited to finishing its sign-in (sign-up's own new rows excepted).
+   */
+  const clientSave = (className, rule, { signUpCreates = false } = {}) =>
     Parse.Cloud.beforeSave(className, async (request) => {
       if (request.master) return
       if (!request.user) refuse('Sign in first')
+      if (!(signUpCreates && !request.original)) await gate.refuseLimited(request)
       await rule(request)
     })
   const clientDelete = (className, rule) =>
     Parse.Cloud.beforeDelete(className, async (request) => {
       if (request.master) return
       if (!request.user) refuse('Sign in first')
+      await gate.refuseLimited(request)
       await rule(request)
     })
 
@@ -67,6 +75,9 @@ export function registerRules(Parse, state) {
   Parse.Cloud.beforeSave(Parse.User, async (request) => {
     const { object, original } = request
     if (!request.master) {
+      await gate.refuseLimited(request)
+      // Switching the second factor on keeps this session, which is past every check, usable.
+      if (original && object.get('twoFactorOn') === true && original.get('twoFactorOn') !== true) await gate.clearSecondFactor(request)
       if (!original) {
         // An Administrator creates the placeholder account of a pharmacy, approved at once.
         const placeholder =
@@ -134,6 +145,7 @@ export function registerRules(Parse, state) {
       const { object, original } = request
       if (!request.master) {
         if (!request.user) refuse('Sign in first')
+        await gate.refuseLimited(request)
         if (original && object.dirty('ACL')) refuse('The server decides who sees this record')
         await rule(request)
       }
@@ -183,20 +195,26 @@ export function registerRules(Parse, state) {
   })
 
   /** Records a user makes about itself, which name it in `field`. */
-  function ownRecord(className, field, { acl, check } = {}) {
-    clientSave(className, async ({ object, original, user }) => {
-      const owner = idOf((original ?? object).get(field))
-      if (owner !== user.id || (original && !samePointer(object, original, field))) refuse(`${className} records are written by their own user only`)
-      if (acl === 'owner') restrictTo(object, [user.id], { writer: user.id })
-      if (acl === 'owner-reads') restrictTo(object, [user.id])
-      await check?.({ object, original, user })
-    })
+  function ownRecord(className, field, { acl, check, signUpCreates } = {}) {
+    clientSave(
+      className,
+      async ({ object, original, user }) => {
+        const owner = idOf((original ?? object).get(field))
+        if (owner !== user.id || (original && !samePointer(object, original, field))) refuse(`${className} records are written by their own user only`)
+        if (acl === 'owner') restrictTo(object, [user.id], { writer: user.id })
+        if (acl === 'owner-reads') restrictTo(object, [user.id])
+        await check?.({ object, original, user })
+      },
+      { signUpCreates },
+    )
   }
-  // Bookmarks and sign-up answers are nobody else's business.
+  // Bookmarks and sign-up answers are nobody else's business. Sign-up writes its answers, licences
+  // and manager while its new account is not approved yet.
   ownRecord('Bookmarks', 'userId', { acl: 'owner' })
-  ownRecord('Questionnaires', 'userId', { acl: 'owner-reads' })
-  ownRecord('provinceOfLicenses', 'userId', { acl: 'owner-reads' })
-  ownRecord('pharmacyManagers', 'userId')
+  clientDelete('Bookmarks', () => undefined)
+  ownRecord('Questionnaires', 'userId', { acl: 'owner-reads', signUpCreates: true })
+  ownRecord('provinceOfLicenses', 'userId', { acl: 'owner-reads', signUpCreates: true })
+  ownRecord('pharmacyManagers', 'userId', { signUpCreates: true })
   ownRecord('Reviews', 'reviewFrom', {
     async check({ object, original, user }) {
       if (original && (!samePointer(object, original, 'reviewFor') || !samePointer(object, original, 'shiftId'))) {

@@ -1,5 +1,7 @@
 // State of the local stand-ins, read and cleared by the test routes: the call log, mails and
-// armed failures in memory, the payment service's records in PostgreSQL (payment-store.mjs).
+// armed failures, text-message codes and rate-limit counts in memory, the payment service's
+// records in PostgreSQL (payment-store.mjs).
+import { openToLimitedSessions } from './sessions.mjs'
 
 /**
  * @typedef {{ name: string, params: Record<string, unknown>, user: string | null, at: string }} Call
@@ -18,11 +20,31 @@ export function createState({ quiet = false } = {}) {
     armed: new Set(),
     /** Names of every stand-in, so that a test cannot arm a function that does not exist. */
     known: new Set(),
-    /** Last code texted to each user id. */
+    /** The pending text-message code of each user id: its digest, number, expiry and tries (phone.mjs). */
     smsCodes: new Map(),
+    /** When each user id was last texted a code. */
+    lastCodeAt: new Map(),
+    /** Times of recent events per rate-limit key (see `take`). */
+    windows: new Map(),
+    /** Digests of session tokens known to be past their second factor (sessions.mjs). */
+    clearedSessions: new Set(),
+    /** Set by the cloud code: refuses the requests of sessions that may only finish signing in.
+     * @type {import('./sessions.mjs').SessionGate | undefined} */
+    sessionGate: undefined,
     /** The payment service's records: customers, cards, accounts, balances, payouts, payments.
      * Set once the database is up. @type {import('./payment-store.mjs').PaymentStore} */
     payments: /** @type {any} */ (null),
+    /**
+     * Counts one event under every key at once, unless one of them already had `max` within the
+     * last `windowMs`: then nothing is counted and the answer is false.
+     * @param {string[]} keys @param {{ max: number, windowMs: number }} limit
+     */
+    take(keys, { max, windowMs }, now = Date.now()) {
+      const recent = keys.map((key) => (this.windows.get(key) ?? []).filter((at) => now - at < windowMs))
+      const allowed = recent.every((times) => times.length < max)
+      keys.forEach((key, index) => this.windows.set(key, allowed ? [...recent[index], now] : recent[index]))
+      return allowed
+    },
     /** A one-line note for the developer watching the console. */
     note(line) {
       if (!quiet) console.log(line)
@@ -32,6 +54,9 @@ export function createState({ quiet = false } = {}) {
       this.mails.length = 0
       this.armed.clear()
       this.smsCodes.clear()
+      this.lastCodeAt.clear()
+      this.windows.clear()
+      this.clearedSessions.clear()
       await this.payments?.clear()
     },
   }
@@ -42,14 +67,22 @@ export function createState({ quiet = false } = {}) {
 /**
  * Defines a cloud function that records each call and can be armed to fail once.
  * @param {any} Parse @param {StandInState} state @param {string} name
- * @param {(request: any) => unknown} handler
+ * @param {(request: any, call: Call) => unknown} handler given the logged call too, which it may amend
+ * @param {{ logWhenDone?: boolean }} [options] log the call only once the handler has finished, so
+ *   that nobody reads it before the handler's amendments
  */
-export function defineStandIn(Parse, state, name, handler) {
+export function defineStandIn(Parse, state, name, handler, { logWhenDone = false } = {}) {
   state.known.add(name)
   Parse.Cloud.define(name, async (request) => {
-    state.calls.push({ name, params: request.params ?? {}, user: request.user?.id ?? null, at: new Date().toISOString() })
-    if (state.armed.delete(name)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `${name} failed (armed by a test)`)
-    return handler(request)
+    const call = { name, params: request.params ?? {}, user: request.user?.id ?? null, at: new Date().toISOString() }
+    if (!logWhenDone) state.calls.push(call)
+    try {
+      if (!openToLimitedSessions.has(name)) await state.sessionGate?.refuseLimited(request)
+      if (state.armed.delete(name)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `${name} failed (armed by a test)`)
+      return await handler(request, call)
+    } finally {
+      if (logWhenDone) state.calls.push(call)
+    }
   })
 }
 

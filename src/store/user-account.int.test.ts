@@ -133,7 +133,7 @@ describe('signup', () => {
       ['addUserToRole', { user: id, accountname: 'Pharmacist', admin: false }],
       ['newSignUpAlert', { name: 'Amira Haddad', userType: 'Pharmacist' }],
       ['welcomeEmail', { email: 'amira@tenvora.test' }],
-      ['sendSMSVerificationCode', { user: id, smsNumber: 4321, smsTo: '(416) 555-0177' }],
+      ['sendSMSVerificationCode', { user: id, smsNumber: expect.any(Number), smsTo: '(416) 555-0177' }],
     ])
     expect(await rows('/roles', { name: 'Pharmacist', users: userPointer(id) })).toHaveLength(1)
     const answers = await rows('/classes/Questionnaires', { userId: userPointer(id) })

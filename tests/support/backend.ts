@@ -63,6 +63,16 @@ export async function cancellationFees(bookingId: string): Promise<{ id: string;
   return (await testRoute('GET', `/cancellation-fees/${encodeURIComponent(bookingId)}`)) as never
 }
 
+/** Ends the pending text-message code of a user, as ten minutes would. */
+export async function expireCode(userId: string): Promise<void> {
+  await testRoute('POST', '/expire-code', { user: userId })
+}
+
+/** Moves a record's creation back in time; the REST API never lets a client set it. */
+export async function backdate(className: string, objectId: string, createdAt: Date): Promise<void> {
+  await testRoute('POST', '/created-at', { className, objectId, createdAt: createdAt.toISOString() })
+}
+
 export async function mails(): Promise<CapturedMail[]> {
   return (await testRoute('GET', '/mails')) as CapturedMail[]
 }

@@ -48,7 +48,9 @@ export const userNamed = async (email: string): Promise<Row | undefined> => (awa
 /** A user made by the operators (password: the demo password), optionally put in a role, which is
  * created when it does not exist. */
 export async function makeUser(email: string, fields: object, roleName?: string): Promise<string> {
-  const { objectId } = await asMaster<Row>('POST', '/users', { username: email, email, password: testBackend().demoPassword, ...fields })
+  // An account past sign-up's checks (approved, phone confirmed) unless the fields say otherwise.
+  const account = { username: email, email, password: testBackend().demoPassword, status: true, smsVerified: true, ...fields }
+  const { objectId } = await asMaster<Row>('POST', '/users', account)
   if (roleName !== undefined) {
     const [role] = await rows('/roles', { name: roleName })
     const roleId = role?.objectId ?? (await asMaster<Row>('POST', '/roles', { name: roleName, ACL: { '*': { read: true } } })).objectId

@@ -30,13 +30,12 @@ describe('a change of phone number', () => {
     rememberNewNumber(storage, userId, '(647) 555-0199')
 
     expect((await rows('/classes/_User', { objectId: userId }))[0]).toMatchObject({ phone: '(647) 555-0199', smsVerified: false })
-    expect((await calls('sendSMSVerificationCode')).map((call) => call.params)).toEqual([
-      { user: userId, smsNumber: 5500, smsTo: '(647) 555-0199' },
-    ])
+    const texted = (await calls('sendSMSVerificationCode')).map((call) => call.params)
+    expect(texted).toEqual([{ user: userId, smsNumber: expect.any(Number), smsTo: '(647) 555-0199' }])
     expect(storage.entries()).toEqual({ userId, phoneNumber: '6475550199' })
 
     await store.dispatch('logout', { keepStorage: true })
-    await store.dispatch('validateOtp', { userId, opt: '5500' })
+    await store.dispatch('validateOtp', { userId, opt: String(texted[0].smsNumber) })
     expect(store.getters.isInvalidOTP).toBe(false)
     expect((await rows('/classes/_User', { objectId: userId }))[0]?.smsVerified).toBe(true)
   })

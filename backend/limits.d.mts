@@ -1,0 +1,16 @@
+// Types of limits.mjs for the TypeScript test harness.
+
+export interface RateLimit {
+  max: number
+  windowMs: number
+}
+
+export interface Limits {
+  lockoutAttempts: number
+  lockoutMinutes: number
+  codeSends: RateLimit
+  phoneChanges: RateLimit
+}
+
+export const defaultLimits: Readonly<Limits>
+export function limitsFromSettings(env?: Record<string, string | undefined>): Limits
