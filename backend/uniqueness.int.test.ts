@@ -28,7 +28,13 @@ const dropIndexes = (names = uniqueRecords.map((record) => record.name)) =>
     for (const name of names) await pool.query(`DROP INDEX IF EXISTS "${name}"`)
   })
 const people = (...names: string[]) =>
-  Promise.all(names.map(async (name) => (await rest('POST', '/users', { username: `${name}@merge.tenvora.test`, password: testBackend().demoPassword, firstName: name })).objectId))
+  Promise.all(
+    names.map(async (name) => {
+      // Approved, with a confirmed phone: past sign-up's checks.
+      const account = { username: `${name}@merge.tenvora.test`, password: testBackend().demoPassword, firstName: name, status: true, smsVerified: true }
+      return (await asMaster<Row>('POST', '/users', account)).objectId
+    }),
+  )
 
 beforeAll(resetBackend)
 quietStoreTests()
