@@ -29,6 +29,7 @@ const sessions = {} as Record<Kind, Session>
 /** Ids of seeded users, by e-mail. */
 const ids: Record<string, string> = {}
 let shiftId = ''
+let payRate = 0
 
 async function rest(method: string, path: string, token?: string, body?: unknown): Promise<Answer> {
   const headers: Record<string, string> = { 'X-Parse-Application-Id': testBackend().appId, 'Content-Type': 'application/json' }
@@ -60,8 +61,11 @@ beforeAll(async () => {
     expect(answer.status, JSON.stringify(answer.body)).toBe(200)
     sessions[kind] = { id: String(answer.body.objectId), token: String(answer.body.sessionToken) }
   }
-  const shifts = await asMaster<{ results: { objectId: string }[] }>('GET', `/classes/Shifts?${where({ pharmacyId: pointer('_User', ids['owner@tenvora.test']) })}`)
-  shiftId = shifts.results[0].objectId
+  const shifts = await asMaster<{ results: { objectId: string; payRate: number }[] }>(
+    'GET',
+    `/classes/Shifts?${where({ pharmacyId: pointer('_User', ids['owner@tenvora.test']), status: false })}`,
+  )
+  ;({ objectId: shiftId, payRate } = shifts.results[0])
 })
 
 interface Row {
@@ -88,7 +92,14 @@ const rows: Row[] = [
   {
     what: 'apply for a shift',
     ask: (s) =>
-      rest('POST', '/classes/shiftCandidates', s.token, { candidate: pointer('_User', s.id ?? 'none'), shiftId: pointer('Shifts', shiftId), shiftStatus: 'Candidate Requested' }),
+      rest('POST', '/classes/shiftCandidates', s.token, {
+        candidate: pointer('_User', s.id ?? 'none'),
+        shiftId: pointer('Shifts', shiftId),
+        shiftStatus: 'Candidate Requested',
+        jobStatus: 'Requested',
+        negotiated: false,
+        hourRate: payRate,
+      }),
     allowed: full,
   },
   {
