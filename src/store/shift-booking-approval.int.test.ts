@@ -205,6 +205,8 @@ describe('approveShift', () => {
     expect(store.getters.approve).toEqual({ code: 201, message: 'The destination is not the account of a candidate for this shift' })
 
     // An account whose details are not submitted takes no transfers.
+    // Its sign-in code is not asked for here: this is about its payout account.
+    await asMaster('PUT', `/users/${ids.twofactor}`, { twoFactorOn: false })
     await signIn('twofactor')
     const { id: unready } = (await nodeParse().Cloud.run('createStripeAccount', { email: 'twofactor@tenvora.test' })) as { id: string }
     await makeApplication(shiftId, ids.twofactor)
