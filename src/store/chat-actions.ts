@@ -17,7 +17,8 @@ export interface ChatActionPayloads {
   /** `mutated`: lay the given fields over the old entry; otherwise the given record replaces it. */
   updateContacts: { contact: ChatContact; mutated: boolean }
   updateRecipient: { online: boolean }
-  messageSent: { message: ChatMessage }
+  /** `shown` false: the conversation was left meanwhile, so only the inbox takes the message. */
+  messageSent: { message: ChatMessage; shown?: boolean }
   sortContacts: undefined
 }
 
@@ -154,9 +155,9 @@ export function chatActions({ backend }: StorePlatform): ActionHandlers<ChatActi
       if (recipient) commit('setRecipient', { ...recipient, online })
     },
 
-    async messageSent({ commit, dispatch, getters }, { message }) {
+    async messageSent({ commit, dispatch, getters }, { message, shown = true }) {
       const sent = chatMessageOf(message)
-      commit('setMessages', [...getters.messages, sent])
+      if (shown) commit('setMessages', [...getters.messages, sent])
       const to = referencedId(sent.messageTo)
       const contact = to === undefined ? undefined : getters.contacts.find((entry) => entry.id === to)
       if (!contact) return

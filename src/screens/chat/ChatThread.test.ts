@@ -147,6 +147,31 @@ describe('sending', () => {
     expect(field(wrapper).element.value).toBe('')
   })
 
+  it.each([
+    ['saved', false, ['p1', 'p2'], 'm-new-1'],
+    ['refused', true, ['p2', 'p1'], 'm-old-1'],
+  ])('a message %s after its conversation was left: the inbox follows the outcome', async (_case, refused, order, last) => {
+    const older = (id: string, at: string) => ({ id, message: 'Earlier', createdAt: at })
+    const contacts = [
+      { id: 'p2', firstName: 'Cy', lastMessage: older('m-old-2', '2024-09-02T10:00:00.000Z') },
+      { id: 'p1', firstName: 'Ben', lastMessage: older('m-old-1', '2024-09-01T10:00:00.000Z') },
+    ]
+    const { wrapper, server, store, router } = await open({ contacts, users: { p1: ben, p2: { ...ben, firstName: 'Cy' } } })
+    const release = server.hold('classes/Messages')
+    if (refused) server.failing.add('classes/Messages')
+    await type(wrapper, 'See you at nine')
+    await wrapper.find('form').trigger('submit')
+    // Off to another conversation while the save is under way.
+    await router.push('/chat/p2')
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(store.getters.contacts.map((contact) => contact.id)).toEqual(order)
+    expect(store.getters.contacts.find((contact) => contact.id === 'p1')?.lastMessage?.id).toBe(last)
+    // The open conversation is Cy's: Ben's message is not among its messages.
+    expect(store.getters.messages.map((message) => message.message)).not.toContain('See you at nine')
+  })
+
   it('sends nothing for blanks alone', async () => {
     const { wrapper, server } = await open()
     await type(wrapper, '   ')

@@ -40,6 +40,8 @@ export interface FakeServer {
   users: Record<string, Json>
   messages: Json[]
   failing: Set<string>
+  /** Holds the answers to one path until the returned release is called. */
+  hold(path: string): () => void
   /** Requests to one path, in order. */
   to(path: string): Request[]
 }
@@ -60,11 +62,21 @@ function createServer(): FakeServer {
     users: {},
     messages: [],
     failing: new Set(),
+    hold(path) {
+      let release: () => void = () => undefined
+      holds.set(path, new Promise<void>((resolve) => (release = resolve)))
+      return () => {
+        holds.delete(path)
+        release()
+      }
+    },
     to: (path) => requests.filter((request) => request.path === path),
   }
+  const holds = new Map<string, Promise<void>>()
   const refuse = (message: string) => Promise.reject(new Parse.Error(Parse.Error.SCRIPT_FAILED, message))
 
-  function answer(method: string, path: string, data: Json): Promise<unknown> {
+  async function answer(method: string, path: string, data: Json): Promise<unknown> {
+    await holds.get(path)
     const failure = [...server.failing].find((prefix) => path.startsWith(prefix))
     if (failure !== undefined && server.failing.delete(failure)) return refuse(`${path} refused`)
     if (path === 'users/me') return Promise.resolve({ ...me, sessionToken: SESSION })
