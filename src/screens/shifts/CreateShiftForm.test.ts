@@ -304,6 +304,24 @@ describe('several dates, the emergency prompt and "Post and continue"', () => {
     expect(offered()).not.toContain(9)
     expect(offered()).not.toContain(17)
   })
+
+  it('refuses times picked while all hours were offered once the chosen day takes them away', async () => {
+    const pending = { objectId: 'p1', className: 'Shifts', shiftDate: new Date(2027, 5, 25, 17), startTime: '09:00', endTime: '17:00' } as Shift
+    const { wrapper, store } = await mountForm({ prepare: (s) => s.commit('setAllPendingShift', [pending]) })
+    await open(store)
+    await openCalendar()
+    await tapDay(25)
+    await tapDay(26)
+    await fillTimes(wrapper, { hour: 15, minute: 0 }, { hour: 20, minute: 0 })
+    // Back to the 25th alone: 15:00 now lies in the pending shift's hours.
+    await tapDay(26)
+    await click('Next')
+    expect(messageOf('Start time')).toBe('This time is not available')
+    expect(() => inputByLabel('Pay Rate (Hourly)')).toThrow()
+    await pickTime(wrapper, 'start', { hour: 18, minute: 0 })
+    await click('Next')
+    expect(inputByLabel('Pay Rate (Hourly)')).toBeDefined()
+  })
 })
 
 describe('an Administrator', () => {

@@ -36,4 +36,22 @@ describe('the time input', () => {
     expect(model.value).toEqual({ hour: 19, minute: 5 })
     expect(document.querySelector('.v-overlay--active .v-time-picker')).toBeNull()
   })
+
+  it('takes no time whose hour is not offered, as when 1 AM is switched to PM', async () => {
+    const { wrapper, widget, model } = mountWidget(TimeInput, {
+      props: { label: 'Start time', allowedHours: [0, 1, 18, 19] },
+      model: { hour: 18, minute: 0 },
+    })
+    widget.find('input').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await settle()
+    const picker = wrapper.findComponent(VTimePicker)
+    picker.vm.$emit('update:modelValue', '13:15')
+    picker.vm.$emit('update:minute', 15)
+    await settle()
+    expect(model.value).toEqual({ hour: 18, minute: 0 })
+    // Still open, back at the hours, showing the time held.
+    expect(picker.props('viewMode')).toBe('hour')
+    expect(picker.props('modelValue')).toBe('18:00')
+    expect(document.querySelector('.v-overlay--active .v-time-picker')).not.toBeNull()
+  })
 })

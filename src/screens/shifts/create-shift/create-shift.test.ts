@@ -70,6 +70,17 @@ describe('the times check of step 1', () => {
   ])('a date %s, %o to %o: %s', (hasDate, start, end, outcome) => {
     expect(checkTimes(hasDate, start, end)).toBe(outcome)
   })
+
+  // Hours 9 to 17 are held by a pending shift, or were taken away after the times were picked.
+  const offered = [0, 1, 2, 3, 4, 5, 6, 7, 8, 18, 19, 20, 21, 22, 23]
+  it.each([
+    [at(15, 0), at(20, 0), 'startNotOffered'],
+    [at(6, 0), at(9, 30), 'endNotOffered'],
+    [at(6, 0), at(8, 59), 'ok'],
+    [at(18, 0), at(23, 0), 'ok'],
+  ])('with the hours 9 to 17 taken, %o to %o: %s', (start, end, outcome) => {
+    expect(checkTimes(true, start, end, offered)).toBe(outcome)
+  })
 })
 
 describe('the cost shown', () => {

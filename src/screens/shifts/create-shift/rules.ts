@@ -19,6 +19,7 @@ export const messages = {
   amountInvalid: 'Not valid',
   endAfterStart: 'The end time should be bigger than the start time',
   enterTime: 'Pleas enter time',
+  notOffered: 'This time is not available',
 } as const
 
 const required = (message: string): Rule => (value) => !isBlank(value) || message

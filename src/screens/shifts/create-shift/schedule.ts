@@ -100,14 +100,22 @@ export function chipText(day: string): string {
   return dayjs(day).format('DD/MM/YYYY')
 }
 
-export type TimesCheck = 'ok' | 'endNotAfterStart' | 'missing'
+export type TimesCheck = 'ok' | 'endNotAfterStart' | 'startNotOffered' | 'endNotOffered' | 'missing'
 
 /**
  * Step 1's check before going on. Only hours are compared, so a shift never runs past midnight:
- * 09:45 to 10:00 passes, 09:00 to 09:59 does not.
+ * 09:45 to 10:00 passes, 09:00 to 09:59 does not. A time whose hour is not offered (another shift
+ * holds it, or the days chosen since took it away) does not pass either.
  */
-export function checkTimes(hasDate: boolean, start: TimeOfDay | null, end: TimeOfDay | null): TimesCheck {
+export function checkTimes(
+  hasDate: boolean,
+  start: TimeOfDay | null,
+  end: TimeOfDay | null,
+  offered: readonly number[] = allHours,
+): TimesCheck {
   if (start && end && end.hour <= start.hour) return 'endNotAfterStart'
-  if (hasDate && start && end) return 'ok'
-  return 'missing'
+  if (!hasDate || !start || !end) return 'missing'
+  if (!offered.includes(start.hour)) return 'startNotOffered'
+  if (!offered.includes(end.hour)) return 'endNotOffered'
+  return 'ok'
 }
