@@ -10,6 +10,7 @@ import {
   find,
   lastTextedCode,
   logIn,
+  masterKey,
   resetBackend,
   serverURL,
   signIn,
@@ -230,25 +231,21 @@ test.describe("another user's profile", () => {
     const staff = await logIn(request, 'staff@tenvora.test')
     const [shift] = await find<{ objectId: string }>(request, 'Shifts', owner.sessionToken, {
       pharmacyId: { __type: 'Pointer', className: '_User', objectId: owner.objectId },
+      shifter: { $exists: false },
     })
-    if (!shift) throw new Error('The seeded pharmacy has no shift')
-    // The pharmacist applies and the owner accepts, each over REST with their own session.
-    const rest = (sessionToken: string) => ({ 'X-Parse-Application-Id': appId(), 'X-Parse-Session-Token': sessionToken })
-    const applied = await request.post(`${serverURL()}/classes/shiftCandidates`, {
-      headers: rest(pharmacist.sessionToken),
+    if (!shift) throw new Error('The seeded pharmacy has no open shift')
+    // The booking is set up directly as the backend (the approval path, with its held payment, is
+    // the marketplace test's): the owner's pharmacy has accepted the pharmacist on one of its shifts.
+    const booked = await request.post(`${serverURL()}/classes/shiftCandidates`, {
+      headers: { 'X-Parse-Application-Id': appId(), 'X-Parse-Master-Key': masterKey() },
       data: {
         candidate: { __type: 'Pointer', className: '_User', objectId: pharmacist.objectId },
         shiftId: { __type: 'Pointer', className: 'Shifts', objectId: shift.objectId },
-        shiftStatus: 'Applied',
+        shiftStatus: 'Owner Accepted',
+        jobStatus: 'Accepted',
       },
     })
-    expect(applied.ok(), await applied.text()).toBe(true)
-    const { objectId: booking } = (await applied.json()) as { objectId: string }
-    const accepted = await request.put(`${serverURL()}/classes/shiftCandidates/${booking}`, {
-      headers: rest(owner.sessionToken),
-      data: { shiftStatus: 'Owner Accepted' },
-    })
-    expect(accepted.ok(), await accepted.text()).toBe(true)
+    expect(booked.ok(), await booked.text()).toBe(true)
 
     await signIn(page, 'owner@tenvora.test')
     await page.goto(`./#/profile-details/${pharmacist.objectId}`)

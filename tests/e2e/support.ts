@@ -17,6 +17,7 @@ export const backendOrigin = () => serverURL().replace(/\/parse$/, '')
 export const appId = () => process.env.TEST_BACKEND_APP_ID || setting('VITE_PARSE_APP_ID')
 /** The password of every seeded account. */
 export const demoPassword = () => setting('DEMO_PASSWORD')
+export const masterKey = () => setting('TEST_BACKEND_MASTER_KEY')
 
 /** Puts the backend back to its seeded state: call log, mails, codes and records. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {
@@ -77,7 +78,7 @@ export async function logIn(request: APIRequestContext, email: string): Promise<
 /** Changes a record with the master key, as the operators' tools would (set-up of a test only). */
 export async function updateAsMaster(request: APIRequestContext, className: string, objectId: string, fields: Record<string, unknown>): Promise<void> {
   const response = await request.put(`${serverURL()}/classes/${className}/${objectId}`, {
-    headers: { 'X-Parse-Application-Id': appId(), 'X-Parse-Master-Key': setting('TEST_BACKEND_MASTER_KEY') },
+    headers: { 'X-Parse-Application-Id': appId(), 'X-Parse-Master-Key': masterKey() },
     data: fields,
   })
   expect(response.ok(), await response.text()).toBe(true)
