@@ -139,3 +139,16 @@ test('"Mark all as read" marks both unread notifications read and empties the un
   await expect(rows(page)).toHaveCount(3)
   for (const shown of await rows(page).all()) await expect(shown).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
 })
+
+test('a long notification text is cut to three lines', async ({ page, request }) => {
+  await requestRate(request, 'a rate with a long explanation '.repeat(40))
+  await openNotifications(page, 2)
+  const text = row(page, /long explanation/).locator('.notification-row__clamp')
+  await expect(text).toBeVisible()
+  const { height, lineHeight } = await text.evaluate((element) => ({
+    height: element.getBoundingClientRect().height,
+    lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight),
+  }))
+  expect(height).toBeGreaterThan(2.5 * lineHeight)
+  expect(height).toBeLessThanOrEqual(3 * lineHeight + 1)
+})

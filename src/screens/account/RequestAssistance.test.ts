@@ -29,4 +29,18 @@ describe('help screen', () => {
     expect(panels[4].findAll('.help__answer p')).toHaveLength(1)
     expect(panels[4].find('.help__answer a').attributes('href')).toBe(`${website}/terms-conditions`)
   })
+
+  it.each([
+    ['android', '_system'],
+    ['browser', '_blank'],
+  ])("opens an answer's link through the device layer on %s", async (platform, target) => {
+    const { wrapper, device } = await mountAccountScreen(RequestAssistance, { platform })
+    const panel = wrapper.findAll('.help__topic')[4]
+    await panel.find('button').trigger('click')
+    await settle()
+    const clicked = new MouseEvent('click', { bubbles: true, cancelable: true })
+    panel.find('.help__answer a').element.dispatchEvent(clicked)
+    expect(clicked.defaultPrevented).toBe(true)
+    expect(device.opened.map((page) => [page.url, page.target])).toEqual([[`${website}/terms-conditions`, target]])
+  })
 })

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { hasSummary, pageCount, paymentRows, searchRows, sortRows, summaryRows, type PaymentEntry } from './billing-summary'
+import dayjs from 'dayjs'
+import { hasSummary, historyDate, pageCount, paymentRows, searchRows, sortRows, summaryRows, type PaymentEntry } from './billing-summary'
 
 const summary = { totalPayed: 12345.5, totalShiftsCovered: 7, totalHourCovered: 52.5, totalEarned: 12345.5, totalHourWorked: 40 }
+
+describe('the date of a history row', () => {
+  it.each([
+    ['2025-03-04T22:00:00.000Z', dayjs('2025-03-04T22:00:00.000Z').format('LLL')],
+    ['', ''],
+    [undefined, ''],
+    ['not a date', ''],
+  ])('%j reads %j', (date, shown) => {
+    expect(historyDate(date)).toBe(shown)
+  })
+})
 
 describe('summary rows', () => {
   it('gives a pharmacy owner three rows, the paid total with digit grouping', () => {

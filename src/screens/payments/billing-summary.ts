@@ -1,7 +1,10 @@
 /** The billing summary's totals and the payment history's rows, as the backend's
  * "getWorkingSummary" sends them, and the rules of the summary card and the history list. */
-
+import dayjs from 'dayjs'
+import localizedFormat from 'dayjs/plugin/localizedFormat'
 import { centsGrouped, centsOrZero } from '../../store/money'
+
+dayjs.extend(localizedFormat)
 
 /** One payment, one per shift. */
 export interface PaymentEntry {
@@ -54,6 +57,14 @@ export const hasSummary = (summary: WorkingSummary | null | undefined): summary 
 export interface PaymentRow extends PaymentEntry {
   id: string
   description: string
+}
+
+/** A payment's date as the history shows it ("March 4, 2025 5:00 PM"); nothing for a row that has
+ * no readable date, rather than "Invalid Date". */
+export function historyDate(date: string | null | undefined): string {
+  if (!date) return ''
+  const day = dayjs(date)
+  return day.isValid() ? day.format('LLL') : ''
 }
 
 export function paymentRows(shifts: readonly PaymentEntry[] | null | undefined): PaymentRow[] {
