@@ -25,7 +25,7 @@ export function reviewActions({ backend }: StorePlatform): ActionHandlers<Review
       }
     },
 
-    async saveReviewRatings(_context, { reviewFrom, reviewFor, shiftId, star, review, reviewId }) {
+    async saveReviewRatings({ commit }, { reviewFrom, reviewFor, shiftId, star, review, reviewId }) {
       let sdk
       try {
         sdk = await backend.sdk()
@@ -48,8 +48,10 @@ export function reviewActions({ backend }: StorePlatform): ActionHandlers<Review
         toRecord(saved, 'Reviews', { partial: true })
       } catch (error) {
         console.error('The review could not be saved', error)
+        commit('setSaveReview', false)
         return
       }
+      commit('setSaveReview', true)
       // The backend recomputes the reviewed user's average on every saved review; read it back so
       // that screens showing that user see the new one. Not reaching it changes nothing else.
       try {

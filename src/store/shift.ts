@@ -33,6 +33,8 @@ export interface ShiftState {
   complete: boolean
   shiftApprovedCandidate: ShiftCandidate | false
   checkReview: Review | null | false
+  /** Whether the last review save was stored; null before any. */
+  saveReview: boolean | null
   reviews: Review[] | null | false
 }
 
@@ -62,6 +64,7 @@ export const shiftInitial = (now: Date): ShiftState => ({
   complete: false,
   shiftApprovedCandidate: false,
   checkReview: null,
+  saveReview: null,
   reviews: null,
 })
 
@@ -89,6 +92,7 @@ export const shiftSetters = {
   setCompleteShift: 'complete',
   setApprovedShiftCandidate: 'shiftApprovedCandidate',
   setCheckReview: 'checkReview',
+  setSaveReview: 'saveReview',
   setGetReview: 'reviews',
 } as const
 

@@ -363,11 +363,15 @@ describe('completion', () => {
 
 describe('review', () => {
   const found: Review = { objectId: 'r1', className: 'Reviews', star: 3, review: 'Old' }
-  const reviewing = (role: UserRole, review: Review | false, state: Partial<DetailsState>) => ({
+  const reviewing = (role: UserRole, review: Review | false, state: Partial<DetailsState>, saved = true) => ({
     role,
     user: role === 'pharmacyOwner' ? owner : banked,
     state: { reviewDialog: true, ...state },
-    answers: (s: ReturnType<typeof createAppStore>) => ({ checkReviewRatings: () => s.commit('setCheckReview', review), saveNotification: () => undefined, saveReviewRatings: () => undefined }),
+    answers: (s: ReturnType<typeof createAppStore>) => ({
+      checkReviewRatings: () => s.commit('setCheckReview', review),
+      saveNotification: () => undefined,
+      saveReviewRatings: () => s.commit('setSaveReview', saved),
+    }),
   })
 
   it('without stars saves 0, and replaces the earlier review of the shift', async () => {
@@ -385,6 +389,18 @@ describe('review', () => {
     ])
     expect(state).toMatchObject({ reviewDialog: false, rateNowLoading: false, rating: 0, reviewComment: 'Great work' })
     expect(store.getters.dialog.status).toBe(false)
+  })
+
+  it('a refused save says so, sends no notice and keeps the review to add', async () => {
+    const { sequence, state, store } = await mountActions(reviewing('pharmacyOwner', false, { reviewFor: worker.objectId }, false))
+    part('.v-overlay--active .shift-actions__stars input[value="4"]').click()
+    await flushPromises()
+    await press('.shift-actions__review', 'rate-now')
+    expect(sequence().map(([name]) => name)).toEqual(['checkReviewRatings', 'saveReviewRatings', 'toggleDialog'])
+    expect(store.getters.dialog).toEqual({ status: true, title: 'Error', message: 'Something went wrong, please try again' })
+    // No rating of its own yet: the control still reads as adding a review.
+    expect(state).toMatchObject({ reviewDialog: false, rateNowLoading: false })
+    expect(state.rating ?? null).toBeNull()
   })
 
   it('staff rate the pharmacy, prefilled with their review; "No Thanks" saves nothing', async () => {

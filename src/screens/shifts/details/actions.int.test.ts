@@ -203,6 +203,19 @@ describe("a worker's cancellation", () => {
 })
 
 describe('completion and review', () => {
+  it('a review the backend refuses says so and sends no notice', async () => {
+    // Booked, not completed: there is nothing to review yet.
+    const { shiftId } = await bookedShift(21)
+    const { store, state, actions } = await openAs('owner', shiftId)
+    state.reviewFor = ids.pharmacist
+    await actions.rate(4, 'Too early')
+    expect(store.getters.saveReview).toBe(false)
+    expect(store.getters.dialog).toEqual({ status: true, title: 'Error', message: 'Something went wrong, please try again' })
+    expect(await rows('/classes/Reviews', { shiftId: pointer('Shifts', shiftId) })).toEqual([])
+    expect(await rows('/classes/Notifications', { shiftId: pointer('Shifts', shiftId), type: { $all: ['reviewAdded'] } })).toEqual([])
+    expect(state.rating ?? null).toBeNull()
+  })
+
   it('captures the payment, completes the booking, and a second review replaces the first', async () => {
     const { shiftId, applicationId, paymentIntentId } = await bookedShift(-1)
     const { store, state, actions } = await openAs('owner', shiftId)

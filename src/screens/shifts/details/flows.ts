@@ -206,8 +206,8 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
     state.loading = false
   }
 
-  /** Saves the review, replacing the reviewer's earlier one of this shift. Nothing is shown,
-   * whatever the outcome. */
+  /** Saves the review, replacing the reviewer's earlier one of this shift. A saved review shows
+   * nothing; one the backend refused says so and sends no notice of it. */
   async function rate(stars: unknown, comment: string) {
     const shift = currentShift()
     const user = store.getters.user
@@ -221,6 +221,13 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
       const found = store.getters.checkReview
       const payload = reviewPayload({ shiftId, reviewFrom, reviewFor, stars, comment, reviewId: found ? found.objectId : undefined })
       await store.dispatch('saveReviewRatings', payload)
+      if (!store.getters.saveReview) {
+        // Not saved: no notice of it, and the button still offers to add one.
+        state.rateNowLoading = false
+        state.reviewDialog = false
+        await say('Error', messages.failed)
+        return
+      }
       await store.dispatch('saveNotification', { from: reviewFrom, to: reviewFor, shiftId, type: 'reviewAdded', notes: comment, fromName: fullName(user) })
       // The screen's own review now reads as saved: the button offers to edit it.
       state.rating = payload.star
