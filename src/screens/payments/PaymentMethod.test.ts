@@ -85,6 +85,28 @@ describe('the card side', () => {
     expect(payments.elements[1].container).not.toBe(payments.elements[0].container)
   })
 
+  it('makes one customer when the dialog is cancelled and opened again while the first request runs', async () => {
+    let release: (customer: { id: string }) => void = () => undefined
+    const slowCustomer = () => new Promise((resolve) => (release = resolve))
+    const { open, dialogButton, log, typeHolder, payments } = await card({ answers: { createStripeCustomer: slowCustomer } })
+    await open()
+    dialogButton('Cancel').click()
+    await settle()
+    await open()
+    release({ id: 'cus_new' })
+    await settle()
+    expect(log.filter((event) => !('call' in event) || event.call !== 'createCustomerSecret')).toEqual([
+      { call: 'createStripeCustomer', params: { email: 'margaret@tenvora.test' } },
+      { save: { stripeCustomerId: 'cus_new' } },
+    ])
+    // Each opening asks for its set-up secret with that one customer; the open dialog uses its own.
+    expect(log.filter((event) => 'call' in event && event.call === 'createCustomerSecret')).toHaveLength(2)
+    await typeHolder('Margaret Chen')
+    dialogButton('Submit').click()
+    await settle()
+    expect(payments.confirmations).toEqual([expect.objectContaining({ clientSecret: 'seti_for_cus_new_secret_1', card: payments.elements[1] })])
+  })
+
   it('keeps the holder name across a cancel, and holds Submit back while it is blank', async () => {
     const { open, typeHolder, holder, dialogButton } = await card({ user: { stripeCustomerId: 'cus_1' } })
     await open()

@@ -112,30 +112,43 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     cardElement.mount(container)
   }
 
-  async function tokenCreated(): Promise<void> {
+  /** The customer being made: a dialog cancelled and opened again meanwhile waits for the same
+   * one instead of asking for a second. */
+  let customerOnTheWay: Promise<string> | undefined
+  /** Counts the openings of the dialog, so that a set-up secret of an earlier one is dropped. */
+  let openings = 0
+
+  function newCustomer(): Promise<string> {
+    customerOnTheWay ??= (async () => {
+      const customer = await run<{ id: string }>('createStripeCustomer', { email: user().customEmail })
+      await saveUser({ stripeCustomerId: customer.id })
+      return customer.id
+    })().finally(() => {
+      customerOnTheWay = undefined
+    })
+    return customerOnTheWay
+  }
+
+  async function tokenCreated(opening: number): Promise<void> {
     try {
-      let customerId = user().stripeCustomerId
-      if (!customerId) {
-        const customer = await run<{ id: string }>('createStripeCustomer', { email: user().customEmail })
-        customerId = customer.id
-        await saveUser({ stripeCustomerId: customerId })
-      }
+      const customerId = user().stripeCustomerId || (await newCustomer())
       const intent = await run<{ client_secret: string }>('createCustomerSecret', { customerId })
-      clientSecret.value = intent.client_secret
+      if (opening === openings) clientSecret.value = intent.client_secret
     } catch (error) {
       console.error('The card set-up could not be started', error)
-      void showDialog('Error', errorText(error))
+      if (opening === openings) void showDialog('Error', errorText(error))
     }
   }
 
   async function dialogOpened(): Promise<void> {
+    const opening = ++openings
     clientSecret.value = ''
     try {
       await stripeElements()
     } catch (error) {
       console.error('The card form could not be shown', error)
     }
-    await tokenCreated()
+    await tokenCreated(opening)
   }
 
   /** Builds the dialog body anew, so that the next opening mounts a fresh card element. */
@@ -199,13 +212,26 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
 
   // ---- The account side -------------------------------------------------------------------------
 
-  /** Asks the payment service whether the account's details are submitted; stores the flag if so. */
+  /** Asks the payment service whether the account's details are submitted; stores the flag if so,
+   * then reads the user again: the backend writes the payment fields itself once the service has
+   * the details, and the screens should show what it wrote. */
   async function accountSubmitted(): Promise<boolean> {
     const account = await run<{ details_submitted?: boolean }>('retriveStripeAccount', { accountId: user().stripeAccountId })
     if (account?.details_submitted !== true) return false
     await saveUser({ paymentDetailsProvided: true })
     paymentDetailsProvided.value = true
+    await readUserAgain()
     return true
+  }
+
+  async function readUserAgain(): Promise<void> {
+    try {
+      const sdk = await backend.sdk()
+      const stored = await new sdk.Query(sdk.User).get(user().objectId)
+      store.commit('setUser', toRecord(stored, '_User', { partial: true }))
+    } catch (error) {
+      console.error('The user could not be read again', error)
+    }
   }
 
   function watchOnboarding(browser: BrowserHandle, refresh: string): void {
