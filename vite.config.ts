@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { aliases as iconAliases } from 'vuetify/iconsets/mdi'
 import { loadEnv } from './scripts/env.mjs'
 import { iconFont } from './scripts/icon-font.mjs'
+import { precompiledMessages } from './scripts/messages.mjs'
 
 // The settings of `.env.example` and `.env` stand in for any not set otherwise, so that a plain
 // `vite` or `vite build` gets the same app as the scripts.
@@ -43,7 +44,7 @@ const offlineCache = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
+  plugins: [precompiledMessages(), vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
   optimizeDeps: { exclude: ['vuetify'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

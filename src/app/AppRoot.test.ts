@@ -106,7 +106,8 @@ describe('app root', () => {
     await vi.waitFor(() => expect(realtime.subscribed()).toContain('private-mychannel-me0000001'))
     expect(run).toHaveBeenCalledWith('contacts', expect.anything())
     expect(marked()).toBe(true)
-    expect(wrapper.find('.v-navigation-drawer').exists()).toBe(true)
+    // The shell's code loads on its first showing.
+    await vi.waitFor(() => expect(wrapper.find('.v-navigation-drawer').exists()).toBe(true))
   })
 
   it('shows the dark loader with its spinner while data loads', async () => {

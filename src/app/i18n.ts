@@ -1,20 +1,11 @@
 import { createI18n } from 'vue-i18n'
+// The build turns these texts into message functions (scripts/messages.mjs), so that the app ships
+// the catalogue's runtime without its message compiler.
+import catalogue from './messages.json'
 
-const en = {
-  settings: {
-    header: 'Update your preferences',
-  },
-}
+export type MessageSchema = typeof catalogue.en
 
-export type MessageSchema = typeof en
-
-const fr: MessageSchema = {
-  settings: {
-    header: 'Mettez à jour vos préférences',
-  },
-}
-
-export const messages = { en, fr }
+export const messages: { en: MessageSchema; fr: MessageSchema } = catalogue
 
 /** The interface texts; the app always shows English, French is kept for later. */
 export function createMessageCatalogue() {

@@ -5,10 +5,11 @@ import { settings } from './config'
 import { installDates } from './dates'
 import { createMessageCatalogue } from './i18n'
 import { registerOfflineCache } from './offline-cache'
+import { loadShell } from './shell/load'
 import { startApp } from './start'
 import { installTour } from './tour'
 import { createControlKit } from './vuetify'
-import { createAppRouter } from '../router'
+import { createAppRouter, preloadScreens } from '../router'
 import { createAppStore } from '../store'
 import { createBackend } from '../platform/backend'
 import { createDevice } from '../platform/device'
@@ -24,7 +25,7 @@ import { registerWidgets } from '../widgets/register'
 const config = settings()
 const storage = createLocalStorage()
 
-startApp({
+const started = startApp({
   createApp: () =>
     createApp(AppRoot).provide(paymentsKey, installPayments({
       stripePublishableKey: config.stripePublishableKey,
@@ -40,7 +41,8 @@ startApp({
   },
   createControlKit,
   createCatalogue: createMessageCatalogue,
-  createBackend: (events) => createBackend({ serverURL: config.parseServerURL, appId: config.parseAppId }, undefined, events),
+  createBackend: (events) =>
+    createBackend({ serverURL: config.parseServerURL, appId: config.parseAppId, sessionStore: window.localStorage }, undefined, events),
   registerWidgets,
   installPlaces: (app) => app.provide(placesKey, installPlaces({ googleMapsKey: config.googleMapsKey })),
   installTour: (app) => installTour(app),
@@ -58,3 +60,11 @@ startApp({
   }),
   mountOn: '#app',
 })
+
+// A device with a session goes past the sign-in screen at once: the backend client, the shell and
+// the screen it opens load beside the first paint instead of one after the other.
+if (started.backend.hasStoredSession?.()) {
+  void started.backend.sdk()
+  void loadShell()
+  void preloadScreens(started.router, window.location.hash.replace(/^#/, '') || '/').catch(() => undefined)
+}

@@ -72,6 +72,7 @@ export function startApp(deps: StartDeps): Started {
     navigate: (to) => void bound.router?.push(to),
     backend: {
       sdk: () => (bound.backend ? bound.backend.sdk() : Promise.reject(new Error('The backend client is not set up yet'))),
+      hasStoredSession: () => bound.backend?.hasStoredSession?.() ?? true,
     },
   })
   const router = deps.createRouter(store)

@@ -7,6 +7,9 @@ export type ParseSDK = typeof Parse
 export interface BackendSettings {
   readonly serverURL: string
   readonly appId: string
+  /** The storage in which the client keeps its signed-in user (the browser's local storage), when
+   * it may be read without the client; without it a stored session is always assumed. */
+  readonly sessionStore?: Pick<Storage, 'getItem'>
 }
 
 /** What the backend layer reports to the app. */
@@ -20,7 +23,13 @@ export interface BackendEvents {
  * is loaded on first use, so that it is not part of the code the app needs to draw its first page. */
 export interface Backend {
   sdk(): Promise<ParseSDK>
+  /** Whether this device keeps a signed-in user of the client, read without loading the client:
+   * false only when it surely keeps none (so a signed-out start need not wait for the client). */
+  hasStoredSession?(): boolean
 }
+
+/** Where the Parse client keeps its signed-in user in the browser's local storage. */
+export const storedUserKey = (appId: string) => `Parse/${appId}/currentUser`
 
 export type SDKLoader = () => Promise<ParseSDK>
 
@@ -69,6 +78,9 @@ function isInvalidSession(error: unknown): boolean {
 export function createBackend(settings: BackendSettings, load: SDKLoader = browserSDK, events: BackendEvents = {}): Backend {
   let ready: Promise<ParseSDK> | undefined
   return {
+    hasStoredSession() {
+      return settings.sessionStore ? settings.sessionStore.getItem(storedUserKey(settings.appId)) !== null : true
+    },
     sdk() {
       ready ??= load().then((sdk) => {
         // Parse Server needs no JavaScript key.

@@ -41,3 +41,15 @@ export function createAppRouter({ store, history = createWebHashHistory() }: App
   router.beforeEach((to) => guardNavigation(to, store.getters))
   return router
 }
+
+/**
+ * Starts loading the screens of `path` without navigating, for the screen that a signed-in start
+ * will reach: the one asked for, or the one a sign-in address forwards to.
+ */
+export function preloadScreens(router: Router, path: string): Promise<unknown> {
+  let target = router.resolve(path)
+  const redirect = target.name === 'Signin' ? target.query.redirect : undefined
+  if (typeof redirect === 'string' && redirect.startsWith('/')) target = router.resolve(redirect)
+  const loaders = target.matched.flatMap((record) => Object.values(record.components ?? {}))
+  return Promise.all(loaders.map((component) => (typeof component === 'function' ? (component as () => Promise<unknown>)() : component)))
+}

@@ -39,6 +39,12 @@ export function signinActions({ backend, storage, navigate }: StorePlatform): Ac
 
   return {
     async getUser({ commit }) {
+      // Nobody signed in on this device: the sign-in screen need not wait for the backend client.
+      if (backend.hasStoredSession?.() === false) {
+        commit('setUser', null)
+        commit('setIsLogged', false)
+        return
+      }
       const sdk = await backend.sdk()
       const user = await sdk.User.currentAsync()
       if (!user) {

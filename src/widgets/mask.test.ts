@@ -1,8 +1,8 @@
 import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { VTextField } from 'vuetify/components'
-import { mask, phoneMask } from './mask'
+import { loadMask, mask, phoneMask } from './mask'
 import { mountWidget, typeInto } from './testing'
 
 enableAutoUnmount(afterEach)
@@ -21,7 +21,20 @@ function mountPhoneField(start = '') {
   return { phone, input }
 }
 
+// First in this file: the library is not loaded yet.
+describe('a phone field shown before the mask library has arrived', () => {
+  it('is masked from its latest value once the library is there', async () => {
+    const { phone, input } = mountPhoneField('6135550199')
+    typeInto(input, '4165551234')
+    await vi.waitFor(() => expect(input.value).toBe('(416) 555-1234'))
+    expect(phone.value).toBe('(416) 555-1234')
+  })
+})
+
 describe('phone mask', () => {
+  // The library comes with the first masked field; these fields are typed into at once.
+  beforeAll(async () => void (await loadMask()))
+
   it.each([
     ['4165551234', '(416) 555-1234'],
     ['416555', '(416) 555'],
