@@ -2,9 +2,10 @@
  * Unlike the other modules' actions these do not catch backend failures: the promise is rejected
  * and nothing is committed, so that the app root's sign-in sequence stops at a failed first load. */
 import type { ChatContact, ChatMessage, ChatRecipient } from './chat'
-import type { ActionHandlers } from './define'
+import { newestOnly, type ActionHandlers } from './define'
 import type { StorePlatform } from './platform'
 import { toRecord } from './records'
+import { newestLoads } from '../utils/latest'
 
 export interface ChatActionPayloads {
   getContacts: undefined
@@ -114,6 +115,8 @@ function contactOf(value: unknown): ChatContact {
 // ---- Actions.
 
 export function chatActions({ backend }: StorePlatform): ActionHandlers<ChatActionPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
     async getContacts({ commit }) {
       const sdk = await backend.sdk()
@@ -122,11 +125,11 @@ export function chatActions({ backend }: StorePlatform): ActionHandlers<ChatActi
       commit('setContactsFetching', false)
     },
 
-    async getMessages({ commit }, { rid, page }) {
+    getMessages: newestOnly(newest, 'messages', async ({ commit }, { rid, page }) => {
       const sdk = await backend.sdk()
       const answer = (await sdk.Cloud.run('messages', { rid, page, limit: MESSAGES_PER_PAGE })) as { messages?: unknown }
       commit('setMessages', Array.isArray(answer?.messages) ? answer.messages.map(chatMessageOf) : [])
-    },
+    }),
 
     async setSeen({ dispatch }, rid) {
       const sdk = await backend.sdk()
@@ -134,7 +137,7 @@ export function chatActions({ backend }: StorePlatform): ActionHandlers<ChatActi
       await dispatch('updateContacts', { contact: { id: rid, unseenCount: 0 }, mutated: true })
     },
 
-    async getRecipient({ commit, getters }, userId) {
+    getRecipient: newestOnly(newest, 'recipient', async ({ commit, getters }, userId) => {
       const sdk = await backend.sdk()
       const user = await new sdk.Query(sdk.User).get(userId)
       // A plain copy: the shared user record must not change when presence rewrites `online`.
@@ -144,7 +147,7 @@ export function chatActions({ backend }: StorePlatform): ActionHandlers<ChatActi
       if (!getters.contacts.some((contact) => contact.id === userId)) {
         commit('setContacts', [...getters.contacts, recipient])
       }
-    },
+    }),
 
     updateContacts({ commit, getters }, { contact, mutated }) {
       commit('setContacts', mergeContacts(getters.contacts, contact, mutated))

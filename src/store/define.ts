@@ -54,3 +54,22 @@ export function vuexActions<P>(handlers: ActionHandlers<P>) {
 export function deepCopy<T>(value: T): T {
   return structuredClone(value)
 }
+
+/**
+ * An action whose answer is only worth showing while it is the newest of its kind: a load started
+ * for one shift, user or conversation and overtaken by a load for another commits nothing when
+ * its answer comes back late. Actions that share a result field share a `kind` of one `begin`.
+ */
+export function newestOnly<P>(
+  begin: (kind: string) => () => boolean,
+  kind: string,
+  handler: (context: StoreContext, payload: P) => void | Promise<void>,
+): (context: StoreContext, payload: P) => Promise<void> {
+  return async (context, payload) => {
+    const isNewest = begin(kind)
+    const commit: StoreContext['commit'] = (name, ...args) => {
+      if (isNewest()) context.commit(name, ...args)
+    }
+    await handler({ getters: context.getters, dispatch: context.dispatch, commit }, payload)
+  }
+}

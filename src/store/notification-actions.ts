@@ -4,11 +4,12 @@
 import dayjs from 'dayjs'
 import defaultAvatar from '../assets/default-avatar.svg'
 import type { ParseSDK } from '../platform/backend'
-import type { ActionHandlers } from './define'
+import { newestOnly, type ActionHandlers } from './define'
 import { saveOnce } from './duplicates'
 import { longDate, notificationSubtitle, pushMessage } from './notification-texts'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords, type AppNotification, type BackendObject, type NotificationType } from './records'
+import { newestLoads } from '../utils/latest'
 
 /** The parameters of the cloud function "sendPush": one push to one phone. What opening it does
  * depends on `type`: a shift opens that shift, a message the conversation with the sender. */
@@ -105,6 +106,8 @@ function decorate(object: BackendObject): AppNotification {
 }
 
 export function notificationActions({ backend }: StorePlatform): ActionHandlers<NotificationActionPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
     async saveNotification({ commit }, notice) {
       const { from, to, shiftId, type, notes } = notice
@@ -196,7 +199,7 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
       void dispatch('getIapNotifications', { userId })
     },
 
-    async updateBookmark({ commit }, { userId, shiftId }) {
+    updateBookmark: newestOnly(newest, 'bookmark', async ({ commit }, { userId, shiftId }) => {
       let sdk: ParseSDK
       let bookmarks: BackendObject[]
       const stored = () => bookmarksOf(sdk, userId, shiftId)
@@ -226,9 +229,9 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
         console.error('The bookmark could not be saved', error)
         commit('setBookmark', false)
       }
-    },
+    }),
 
-    async getBookmark({ commit }, { userId, shiftId }) {
+    getBookmark: newestOnly(newest, 'bookmark', async ({ commit }, { userId, shiftId }) => {
       try {
         const sdk = await backend.sdk()
         commit('setBookmark', (await bookmarksOf(sdk, userId, shiftId).first()) !== undefined)
@@ -236,7 +239,7 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
         console.error('The bookmark could not be looked up', error)
         commit('setBookmark', false)
       }
-    },
+    }),
 
     async sendShowUpNotice({ commit }, { shiftDate, pharmacyName, pharmacyPhoneNumber, candidateName, candidatePhoneNumber }) {
       try {

@@ -1,12 +1,13 @@
 /** A worker's side before approval: whether it applied, the application or bid itself, and the
  * check for another shift at the same times. */
 import dayjs from 'dayjs'
-import type { ActionHandlers } from './define'
+import { newestOnly, type ActionHandlers } from './define'
 import { saveOnce } from './duplicates'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, type WriteValues } from './records'
 import type { ApplyPayload, ShiftBookingActionPayloads } from './shift-booking-actions'
 import { findApplication, strictAmount } from './shift-booking-common'
+import { newestLoads } from '../utils/latest'
 
 type ApplicationPayloads = Pick<ShiftBookingActionPayloads, 'didApply' | 'applyNow' | 'checkOverlap'>
 
@@ -29,8 +30,10 @@ function newApplication(payload: ApplyPayload): WriteValues<'shiftCandidates'> {
 }
 
 export function applicationActions({ backend }: StorePlatform): ActionHandlers<ApplicationPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
-    async didApply({ commit }, { userId, shiftId }) {
+    didApply: newestOnly(newest, 'checkApplied', async ({ commit }, { userId, shiftId }) => {
       try {
         const sdk = await backend.sdk()
         const application = await findApplication(sdk, userId, shiftId)
@@ -39,7 +42,7 @@ export function applicationActions({ backend }: StorePlatform): ActionHandlers<A
         console.error('The application could not be looked up', error)
         commit('setCheckApplied', false)
       }
-    },
+    }),
 
     async applyNow({ commit }, payload) {
       try {

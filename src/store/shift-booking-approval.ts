@@ -1,13 +1,14 @@
 /** The pharmacy's side of the candidates dialog: the shift's applications and bids, the workers to
  * invite, and the approval that creates the payment and fills the shift. */
 import type { ParseSDK } from '../platform/backend'
-import type { ActionHandlers } from './define'
+import { newestOnly, type ActionHandlers } from './define'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords, type BackendObject } from './records'
 import type { ApprovalPayload, ShiftBookingActionPayloads } from './shift-booking-actions'
 import { distanceTo, strictAmount } from './shift-booking-common'
 import { distanceBetween } from './shift-rules'
 import { errorText } from './user-common'
+import { newestLoads } from '../utils/latest'
 
 type ApprovalPayloads = Pick<ShiftBookingActionPayloads, 'getCandidates' | 'getRecommendedCandidates' | 'approveShift'>
 
@@ -54,8 +55,10 @@ function hasIntentId(value: unknown): value is { id: string } {
 }
 
 export function approvalActions({ backend }: StorePlatform): ActionHandlers<ApprovalPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
-    async getCandidates({ commit }, { shiftId, location }) {
+    getCandidates: newestOnly(newest, 'candidate', async ({ commit }, { shiftId, location }) => {
       try {
         const sdk = await backend.sdk()
         const found = await new sdk.Query('shiftCandidates')
@@ -83,9 +86,9 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
         console.error('The candidates could not be loaded', error)
         commit('setCandidates', false)
       }
-    },
+    }),
 
-    async getRecommendedCandidates({ commit }, { excludeIds, requestFor, province, location, shiftId }) {
+    getRecommendedCandidates: newestOnly(newest, 'recommendCandidate', async ({ commit }, { excludeIds, requestFor, province, location, shiftId }) => {
       try {
         // Only a licence in the shift's province counts, so without a province nobody qualifies.
         if (!province) {
@@ -125,7 +128,7 @@ export function approvalActions({ backend }: StorePlatform): ActionHandlers<Appr
         console.error('The recommended workers could not be loaded', error)
         commit('setRecommendedCandidates', false)
       }
-    },
+    }),
 
     // One unit: the held payment, the filled shift and the accepted booking stand together or not
     // at all. A failed write after the payment puts the shift back as it was and releases the

@@ -1,14 +1,17 @@
 /** A booking after approval: its cancellation by either side, its completion, and the load of the
  * approved booking with its worker for the details screen. */
-import type { ActionHandlers } from './define'
+import { newestOnly, type ActionHandlers } from './define'
 import type { StorePlatform } from './platform'
 import { toBackend, toRecord, type BackendObject } from './records'
 import type { ShiftBookingActionPayloads } from './shift-booking-actions'
 import { findApplication } from './shift-booking-common'
+import { newestLoads } from '../utils/latest'
 
 type BookingPayloads = Pick<ShiftBookingActionPayloads, 'cancelAppointment' | 'completeShift' | 'getApprovedShiftCandidate'>
 
 export function bookingActions({ backend }: StorePlatform): ActionHandlers<BookingPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
     async cancelAppointment({ commit }, { userId, shiftId, userType }) {
       try {
@@ -53,7 +56,7 @@ export function bookingActions({ backend }: StorePlatform): ActionHandlers<Booki
       }
     },
 
-    async getApprovedShiftCandidate({ commit }, { shiftCandidateId }) {
+    getApprovedShiftCandidate: newestOnly(newest, 'shiftApprovedCandidate', async ({ commit }, { shiftCandidateId }) => {
       try {
         const sdk = await backend.sdk()
         // The one record per id means the shift's `shifter` shows what this load brings.
@@ -63,6 +66,6 @@ export function bookingActions({ backend }: StorePlatform): ActionHandlers<Booki
         console.error('The approved booking could not be loaded', error)
         commit('setApprovedShiftCandidate', false)
       }
-    },
+    }),
   }
 }

@@ -1,16 +1,19 @@
 /** Reviews that the two sides of a completed booking write about each other, and the reviews a
  * user has received. */
-import type { ActionHandlers } from './define'
+import { newestOnly, type ActionHandlers } from './define'
 import { isDuplicate } from './duplicates'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords } from './records'
 import type { ShiftBookingActionPayloads } from './shift-booking-actions'
+import { newestLoads } from '../utils/latest'
 
 type ReviewPayloads = Pick<ShiftBookingActionPayloads, 'checkReviewRatings' | 'saveReviewRatings' | 'getReviewRatings'>
 
 export function reviewActions({ backend }: StorePlatform): ActionHandlers<ReviewPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
-    async checkReviewRatings({ commit }, { reviewFrom, reviewFor, shiftId }) {
+    checkReviewRatings: newestOnly(newest, 'checkReview', async ({ commit }, { reviewFrom, reviewFor, shiftId }) => {
       try {
         const sdk = await backend.sdk()
         const review = await new sdk.Query('Reviews')
@@ -23,7 +26,7 @@ export function reviewActions({ backend }: StorePlatform): ActionHandlers<Review
         console.error('The review could not be looked up', error)
         commit('setCheckReview', false)
       }
-    },
+    }),
 
     async saveReviewRatings({ commit }, { reviewFrom, reviewFor, shiftId, star, review, reviewId }) {
       let sdk

@@ -2,11 +2,12 @@
  * shifts and searches, a worker's own applications and bookings, and one shift with its
  * decorations for the viewer. */
 import type { ParseSDK } from '../platform/backend'
-import type { ActionHandlers, StoreContext } from './define'
+import { newestOnly, type ActionHandlers, type StoreContext } from './define'
 import type { StorePlatform } from './platform'
 import { pointerTo, toRecord, type BackendObject, type Shift } from './records'
 import type { ShiftActionPayloads, StaffShiftsPayload } from './shift-actions'
 import { decorate, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './shift-rules'
+import { newestLoads } from '../utils/latest'
 
 type ListPayloads = Pick<
   ShiftActionPayloads,
@@ -95,6 +96,8 @@ function walkInBackground(
 }
 
 export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
     async getShifts({ commit }, { userId, userType, startOfMonth, endOfMonth }) {
       commit('setSearchLoading', true)
@@ -125,7 +128,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
       }
     },
 
-    async getShift({ commit }, { shiftId, userId, location, userType }) {
+    getShift: newestOnly(newest, 'shiftDetails', async ({ commit }, { shiftId, userId, location, userType }) => {
       try {
         const sdk = await backend.sdk()
         const object = await new sdk.Query('Shifts').equalTo('objectId', shiftId).include('pharmacyId').first()
@@ -149,7 +152,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
         console.error('The shift could not be loaded', error)
         commit('setSingleShift', false)
       }
-    },
+    }),
 
     async getStaffShifts(context, payload) {
       const { commit } = context

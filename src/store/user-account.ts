@@ -1,11 +1,12 @@
 /** Writes to the signed-in user's record and the account look-ups: the pharmacy's manager, another
  * user's profile and whether a pharmacy has booked a worker before; the referral and contact forms. */
 import type { Backend } from '../platform/backend'
-import type { ActionHandlers } from './define'
+import { newestOnly, type ActionHandlers } from './define'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, type BackendObject } from './records'
 import type { UserActionPayloads } from './user-actions'
 import { roleOf } from './user-common'
+import { newestLoads } from '../utils/latest'
 
 type AccountPayloads = Pick<
   UserActionPayloads,
@@ -26,6 +27,8 @@ async function sendForm(backend: Backend, name: string, payload: object): Promis
 }
 
 export function accountActions({ backend }: StorePlatform): ActionHandlers<AccountPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
   return {
     async updateUser({ commit }, fields) {
       const sdk = await backend.sdk()
@@ -53,7 +56,7 @@ export function accountActions({ backend }: StorePlatform): ActionHandlers<Accou
       }
     },
 
-    async getManagerDetails({ commit }, { userId }) {
+    getManagerDetails: newestOnly(newest, 'manager', async ({ commit }, { userId }) => {
       try {
         const sdk = await backend.sdk()
         const manager = await new sdk.Query('pharmacyManagers')
@@ -65,7 +68,7 @@ export function accountActions({ backend }: StorePlatform): ActionHandlers<Accou
         console.error('The pharmacy manager could not be loaded', error)
         commit('setManagerDetails', false)
       }
-    },
+    }),
 
     async referFriend({ commit }, referral) {
       commit('setReferFriend', await sendForm(backend, 'referFriend', referral))
@@ -75,7 +78,7 @@ export function accountActions({ backend }: StorePlatform): ActionHandlers<Accou
       commit('setZumoContact', await sendForm(backend, 'contactAdmin', message))
     },
 
-    async getUserDetails({ commit }, { userId }) {
+    getUserDetails: newestOnly(newest, 'userProfile', async ({ commit }, { userId }) => {
       try {
         const sdk = await backend.sdk()
         const user = await new sdk.Query(sdk.User).equalTo('objectId', userId).first()
@@ -92,9 +95,9 @@ export function accountActions({ backend }: StorePlatform): ActionHandlers<Accou
         console.error('The profile could not be loaded', error)
         commit('serUserDetails', false)
       }
-    },
+    }),
 
-    async getFullProfile({ commit }, { candidateId, pharmacyId }) {
+    getFullProfile: newestOnly(newest, 'fullProfile', async ({ commit }, { candidateId, pharmacyId }) => {
       try {
         const sdk = await backend.sdk()
         const pharmacyShifts = new sdk.Query('Shifts').equalTo('pharmacyId', pointerTo(sdk, '_User', pharmacyId))
@@ -108,6 +111,6 @@ export function accountActions({ backend }: StorePlatform): ActionHandlers<Accou
         console.error('The booking history could not be checked', error)
         commit('setFullProfile', false)
       }
-    },
+    }),
   }
 }

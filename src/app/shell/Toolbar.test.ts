@@ -214,16 +214,43 @@ describe('shift details header', () => {
     const owner = await openDetails('pharmacyOwner', shiftOf())
     expect(owner.dispatch).toHaveBeenCalledWith('getBookmark', { userId: 'user-1', shiftId: 's1' })
 
-    const { heart, dispatch, store } = await openDetails('Pharmacist', shiftOf(), { bookmarked: true })
+    const { heart, dispatch, store, router } = await openDetails('Pharmacist', shiftOf(), { bookmarked: true })
     expect(heart().find('.mdi-heart').exists()).toBe(true)
     await heart().trigger('click')
     await flushPromises()
     expect(dispatch).toHaveBeenCalledWith('updateBookmark', { userId: 'user-1', shiftId: 's1' })
     expect(heart().find('.mdi-heart-outline').exists()).toBe(true)
 
+    await router.push('/shift/s2')
     store.commit('setSingleShift', shiftOf({ objectId: 's2' }))
     await flushPromises()
     expect(dispatch).toHaveBeenLastCalledWith('getBookmark', { userId: 'user-1', shiftId: 's2' })
+  })
+
+  it("draws only the route's own shift, and a late bookmark look-up of the shift before leaves the heart alone", async () => {
+    const details = await openDetails('Pharmacist', shiftOf())
+    // The store still holds (or is handed late) another shift than the route's.
+    details.store.commit('setSingleShift', shiftOf({ objectId: 's0' }))
+    await flushPromises()
+    expect(details.heart().exists()).toBe(false)
+
+    const late = heldBack()
+    const answered = details.dispatch.getMockImplementation()
+    details.dispatch.mockImplementation(async (...call: [keyof ActionPayloads, unknown?]) => {
+      const [name, payload] = call
+      if (name !== 'getBookmark') return answered?.(...(call as Parameters<NonNullable<typeof answered>>))
+      const { shiftId } = payload as { shiftId: string }
+      if (shiftId === 's1') await late.promise
+      details.store.commit('setBookmark', shiftId === 's1')
+    })
+    details.store.commit('setSingleShift', shiftOf())
+    await flushPromises()
+    await details.router.push('/shift/s2')
+    details.store.commit('setSingleShift', shiftOf({ objectId: 's2' }))
+    await flushPromises()
+    late.release()
+    await flushPromises()
+    expect(details.heart().find('.mdi-heart-outline').exists()).toBe(true)
   })
 
   it('the back button returns to the list and forgets the shift being edited', async () => {

@@ -1,6 +1,8 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { reactive } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ShiftCandidate } from '../../store/records'
+import type { AppUser, Shift, ShiftCandidate } from '../../store/records'
+import { heldBack } from '../../../tests/support/presses'
 import CreateShiftForm from './CreateShiftForm.vue'
 import {
   bookingOf,
@@ -65,6 +67,55 @@ describe('opening sequence', () => {
     expect(calls().slice(before)).toContainEqual(['didApply', { userId: worker.objectId, shiftId: 'shift-2' }])
     expect(storage.get('readShifts')).toBe(JSON.stringify([shiftId, 'shift-2']))
   })
+
+  it.each(['getApprovedShiftCandidate', 'checkReviewRatings'] as const)(
+    "answers about the first shift held back at %s and released once a second shift is shown leave only the second's worker and history",
+    async (heldAt) => {
+      const ann: AppUser = { ...worker, objectId: 'worker-a', firstName: 'Ann', lastName: 'First' }
+      const ben: AppUser = { ...worker, objectId: 'worker-b', firstName: 'Ben', lastName: 'Second' }
+      const bookings = {
+        'booking-a': reactive({ objectId: 'booking-a', className: 'shiftCandidates', jobStatus: 'Completed', candidate: ann }) as ShiftCandidate,
+        'booking-b': reactive({ objectId: 'booking-b', className: 'shiftCandidates', jobStatus: 'Completed', candidate: ben }) as ShiftCandidate,
+      }
+      const shifts: Record<string, Shift> = {
+        [shiftId]: detailsShift({ status: true, shifter: bookings['booking-a'], shiftDate: past() }),
+        'shift-2': detailsShift({ objectId: 'shift-2', status: true, shifter: bookings['booking-b'], shiftDate: past() }),
+      }
+      const first = heldBack()
+      const holdFirst = async (id: string) => {
+        if (id === shiftId || id === 'booking-a') await first.promise
+      }
+      const { wrapper, store, showShift } = await mountDetails({
+        role: 'pharmacyOwner',
+        user: owner,
+        shift: shifts[shiftId],
+        answers: {
+          getShift: ({ shiftId: id }, s) => s.commit('setSingleShift', shifts[id]),
+          getApprovedShiftCandidate: async ({ shiftCandidateId }, s) => {
+            if (heldAt === 'getApprovedShiftCandidate') await holdFirst(shiftCandidateId)
+            s.commit('setApprovedShiftCandidate', bookings[shiftCandidateId as keyof typeof bookings])
+          },
+          checkReviewRatings: async ({ shiftId: id }, s) => {
+            if (heldAt === 'checkReviewRatings') await holdFirst(id)
+            s.commit('setCheckReview', id === shiftId ? { objectId: 'r-a', className: 'Reviews', star: 1, review: 'About Ann' } : false)
+          },
+        },
+      })
+      await showShift('shift-2')
+      first.release()
+      await flushPromises()
+      expect(store.getters.shiftDetails && store.getters.shiftDetails.objectId).toBe('shift-2')
+      expect(wrapper.find('.worker-card__name').text()).toContain('Ben')
+      await wrapper.find('.shift-history .v-expansion-panel-title').trigger('click')
+      await flushPromises()
+      const history = wrapper.find('.shift-history').text()
+      expect(history).toContain('Ben')
+      expect(history).not.toContain('Ann')
+      // The review of the first shift does not read as this one's.
+      expect(controlsOf(wrapper)).toEqual(['Add review'])
+      expect(store.getters.dataLoading).toBe(false)
+    },
+  )
 
   it('the owner side looks up neither an application nor the manager, and reviews the worker', async () => {
     const shift = detailsShift({ status: true, shifter: bookingOf('Accepted') })

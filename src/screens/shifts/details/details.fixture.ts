@@ -11,7 +11,7 @@ import { storageKey } from '../../../platform/storage'
 import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../../store'
 import type { AppUser, PharmacyManager, Review, Shift, ShiftCandidate, UserRole } from '../../../store/records'
-import { answerActions, blankRoutes, noBackend } from '../screens.fixture'
+import { answerActions, type ActionAnswers, blankRoutes, noBackend } from '../screens.fixture'
 import ShiftDetails from '../ShiftDetails.vue'
 
 export const shiftId = 'shift-1'
@@ -79,6 +79,8 @@ export interface Scenario {
   /** The manager record the store already holds (owner side) or that the look-up finds (staff). */
   manager?: PharmacyManager | null
   review?: Review | false
+  /** Answers that replace the scenario's, such as ones held back per shift. */
+  answers?: ActionAnswers
 }
 
 export async function mountDetails(scenario: Scenario) {
@@ -92,7 +94,9 @@ export async function mountDetails(scenario: Scenario) {
   if (role === 'pharmacyOwner' || role === 'Administrator') store.commit('setManagerDetails', scenario.manager ?? null)
 
   const dispatch = answerActions(store, {
-    getShift: () => store.commit('setSingleShift', scenario.shift),
+    // The store answers with the shift asked for: another id gets the scenario's shift under it.
+    getShift: ({ shiftId: id }) =>
+      store.commit('setSingleShift', scenario.shift && scenario.shift.objectId !== id ? { ...scenario.shift, objectId: id } : scenario.shift),
     didApply: () => store.commit('setCheckApplied', scenario.application ?? null),
     getManagerDetails: () => store.commit('setManagerDetails', scenario.manager ?? null),
     getApprovedShiftCandidate: () => {
@@ -100,6 +104,7 @@ export async function mountDetails(scenario: Scenario) {
       store.commit('setApprovedShiftCandidate', booking ?? false)
     },
     checkReviewRatings: () => store.commit('setCheckReview', scenario.review ?? false),
+    ...scenario.answers,
   })
 
   await router.push(`/shift/${shiftId}`)

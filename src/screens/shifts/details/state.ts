@@ -73,11 +73,13 @@ export interface OpeningContext {
   storage: AppStorage
   state: DetailsState
   shiftId: string
+  /** False once another shift has been opened: this opening then writes nothing more. */
+  stillShown?: () => boolean
 }
 
 /** The opening sequence: every look-up waits for the one before it, under the full-screen loader.
  * A missing or unreadable shift leaves the screen empty. */
-export async function openShift({ store, storage, state, shiftId }: OpeningContext): Promise<void> {
+export async function openShift({ store, storage, state, shiftId, stillShown = () => true }: OpeningContext): Promise<void> {
   markShiftRead(storage, shiftId)
   const staff = sideOf(state.userType) === 'staff'
   const user = store.getters.user
@@ -87,16 +89,18 @@ export async function openShift({ store, storage, state, shiftId }: OpeningConte
   try {
     await store.dispatch('getShift', { shiftId, userId, location: user?.location, userType: state.userType })
     const shift = store.getters.shiftDetails
-    if (!shift) return
+    if (!stillShown() || !shift || shift.objectId !== shiftId) return
     const pharmacyId = shift.pharmacyId?.objectId
 
     if (staff) {
       await store.dispatch('showLoader', true)
       await store.dispatch('didApply', { userId, shiftId })
+      if (!stillShown()) return
       state.applied = Boolean(store.getters.checkApplied)
       await store.dispatch('showLoader', false)
       // The owner side has its own pharmacy's manager from the shift list.
       if (pharmacyId) await store.dispatch('getManagerDetails', { userId: pharmacyId })
+      if (!stillShown()) return
     }
     const contact = managerContact(shift.pharmacyId, store.getters.manager)
     state.managerName = contact.name
@@ -105,6 +109,7 @@ export async function openShift({ store, storage, state, shiftId }: OpeningConte
     const booking = approvedOf(shift)
     if (!booking) return
     await store.dispatch('getApprovedShiftCandidate', { shiftCandidateId: booking.objectId })
+    if (!stillShown()) return
     const approved = store.getters.shiftApprovedCandidate
     if (approved) state.candidateProfile = approved.candidate ?? null
     // Loading the booking refreshed the shift's own `shifter`, which the screen reads from now on.
@@ -114,12 +119,14 @@ export async function openShift({ store, storage, state, shiftId }: OpeningConte
     state.reviewFor = (staff ? pharmacyId : state.candidateProfile?.objectId) ?? null
     if (!state.reviewFor) return
     await store.dispatch('checkReviewRatings', { shiftId, reviewFrom: userId, reviewFor: state.reviewFor })
+    if (!stillShown()) return
     const review = store.getters.checkReview
     if (review) {
       state.rating = review.star ?? null
       state.reviewComment = review.review ?? ''
     }
   } finally {
-    await store.dispatch('showLoader', false)
+    // The newer opening keeps the loader until its own answers are in.
+    if (stillShown()) await store.dispatch('showLoader', false)
   }
 }
