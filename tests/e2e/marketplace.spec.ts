@@ -299,3 +299,25 @@ test('the owner marks the shift complete, the payment is taken and the review sh
   await expect(owner.locator('.profile-details__rating').getByRole('radio', { name: 'Rating 4 of 5' })).toBeChecked()
   expect(await seriousViolations(owner)).toEqual([])
 })
+
+test('the pharmacist finds the captured pay in the payout balance and withdraws it to the cent', async () => {
+  await pharmacist.goto('./#/payout')
+  // The capture credited the worker's share, and only that, to the payout account.
+  await expect(pharmacist.locator('.payout-summary')).toContainText(`$${workerTotal}`)
+  await pharmacist.getByRole('button', { name: 'Request Withdrwal' }).click()
+  const dialog = pharmacist.locator('.payout-dialog')
+  const amount = dialog.getByLabel('Amount')
+  const withdraw = dialog.getByRole('button', { name: 'Withdrwal' })
+  await amount.fill(`${workerTotal}.01`)
+  await expect(withdraw).toBeDisabled()
+  await amount.fill(`${workerTotal - 0.01}`)
+  await withdraw.click()
+  await confirmMessage(pharmacist, 'Success', 'Your payout is successfully created.')
+  const [payout] = await awaitCalls(pharmacist.request, 'createPayout')
+  expect(payout.params).toMatchObject({ amount: workerTotal * 100 - 1, currency: 'cad' })
+
+  // Opened again: one cent left, and the payout listed.
+  await pharmacist.reload()
+  await expect(pharmacist.locator('.payout-summary')).toContainText('$0.01')
+  await expect(pharmacist.locator('.payout-history')).toContainText(`$${(workerTotal - 0.01).toLocaleString('en-US')}`)
+})
