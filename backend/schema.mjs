@@ -20,8 +20,10 @@ function clp({ create = nobody, update = nobody, remove = nobody, read = signedI
   return { find: read, get: read, count: read, create, update, delete: remove, addField: nobody }
 }
 
-/** Fields of a user that only the user itself (and the server) may read. */
-export const privateUserFields = ['email', 'govPhotoId', 'stripeCustomerId', 'stripePaymentMethodId']
+/** Fields of a user that only the user itself (and the server) may read: the e-mail (also the user
+ * name), the street address, the photo identification and the payment customer and card. Others
+ * are shown per reader in cloud/privacy.mjs. */
+export const privateUserFields = ['email', 'username', 'addressOne', 'addressTwo', 'postalCode', 'govPhotoId', 'stripeCustomerId', 'stripePaymentMethodId']
 
 /** Definitions in the form of Parse Server's `schema.definitions` option. */
 export const definitions = [

@@ -159,3 +159,95 @@ describe('sessions', () => {
     expect((await rest('GET', '/classes/Shifts', String(other.body.sessionToken))).body.code).toBe(209)
   })
 })
+
+describe('personal data of other users', () => {
+  const password = () => testBackend().demoPassword
+  type Viewer = 'self' | 'pending' | 'codePending' | 'otherWorker' | 'pharmacy' | 'otherPharmacy' | 'admin'
+  const people: Record<string, { id: string; token?: string }> = {}
+  const stamp = Date.now()
+  const at = (latitude: number, longitude: number) => ({ __type: 'GeoPoint', latitude, longitude })
+
+  async function account(label: string, fields: object, role?: string) {
+    const email = `${label}-${stamp}@privacy.tenvora.test`
+    const made = await asMaster<{ objectId: string }>('POST', '/users', {
+      username: email, email, customEmail: email, password: password(), firstName: label, status: true, smsVerified: true, phone: '(416) 555-0150',
+      addressOne: '1 Private Rd', postalCode: 'M1M 1M1', location: at(43.7, -79.4), deviceId: `device-${label}`, ...fields,
+    })
+    if (role) {
+      const { results } = await asMaster<{ results: { objectId: string }[] }>('GET', `/roles?${where({ name: role })}`)
+      await asMaster('PUT', `/roles/${results[0].objectId}`, { users: { __op: 'AddRelation', objects: [pointer('_User', made.objectId)] } })
+    }
+    const login = await rest('POST', '/login', undefined, { username: email, password: password() })
+    people[label] = { id: made.objectId, token: String(login.body.sessionToken) }
+  }
+
+  let codePending: string | undefined
+  beforeAll(async () => {
+    // A sign-in of its own: the one above has been past its code since the test before.
+    codePending = String((await rest('POST', '/login', undefined, { username: emails.codePending, password: password() })).body.sessionToken)
+    await account('worker', { userType: 'Pharmacist', licenseNumber: 'ON-4411', stripeAccountId: 'acct_private_worker' }, 'Pharmacist')
+    await account('otherWorker', { userType: 'Pharmacist', licenseNumber: 'ON-4412' }, 'Pharmacist')
+    await account('pharmacy', { userType: 'pharmacyOwner', pharmacyName: 'Related Pharmacy' }, 'pharmacyOwner')
+    await account('otherPharmacy', { userType: 'pharmacyOwner', pharmacyName: 'Unrelated Pharmacy' }, 'pharmacyOwner')
+    // The worker has applied to one of the pharmacy's shifts: nothing more.
+    const shift = await asMaster<{ objectId: string }>('POST', '/classes/Shifts', { pharmacyId: pointer('_User', people.pharmacy.id), status: false, payRate: 60 })
+    await asMaster('POST', '/classes/shiftCandidates', {
+      candidate: pointer('_User', people.worker.id), shiftId: pointer('Shifts', shift.objectId), shiftStatus: 'Candidate Requested', jobStatus: 'Requested',
+    })
+  })
+
+  const tokenOf = (viewer: Viewer, target: string) => {
+    if (viewer === 'self') return people[target].token
+    if (viewer === 'codePending') return codePending
+    if (viewer === 'pending' || viewer === 'admin') return sessions[viewer].token
+    return people[viewer].token
+  }
+  const viewers: Viewer[] = ['self', 'pending', 'codePending', 'otherWorker', 'pharmacy', 'otherPharmacy', 'admin']
+
+  /** Which viewers read each field of the target, by reading the record and by including it. */
+  async function readers(target: string, fields: string[]) {
+    const seen = Object.fromEntries(fields.map((field) => [field, [] as Viewer[]]))
+    for (const viewer of viewers.filter((name) => name !== target)) {
+      const { body } = await rest('GET', `/classes/_User/${people[target].id}`, tokenOf(viewer, target))
+      for (const field of fields) if (body[field] !== undefined) seen[field].push(viewer)
+    }
+    return seen
+  }
+
+  it('of a worker: a pharmacy it applied to reads what the candidates list shows; the pharmacy side its licence and place', async () => {
+    expect(await readers('worker', ['email', 'username', 'addressOne', 'postalCode', 'customEmail', 'stripeAccountId', 'deviceId', 'licenseNumber', 'location', 'phone', 'firstName'])).toEqual({
+      email: ['self'],
+      username: ['self'],
+      addressOne: ['self'],
+      postalCode: ['self'],
+      customEmail: ['self', 'pharmacy', 'admin'],
+      stripeAccountId: ['self', 'pharmacy', 'admin'],
+      deviceId: ['self', 'pharmacy', 'admin'],
+      licenseNumber: ['self', 'pharmacy', 'otherPharmacy', 'admin'],
+      location: ['self', 'pharmacy', 'otherPharmacy', 'admin'],
+      phone: ['self', 'admin'],
+      firstName: ['self', 'otherWorker', 'pharmacy', 'otherPharmacy', 'admin'],
+    })
+  })
+
+  it('of a pharmacy: its e-mail and phone for every worker, its device for those it deals with, its place for the pharmacy side', async () => {
+    expect(await readers('pharmacy', ['email', 'addressOne', 'customEmail', 'phone', 'deviceId', 'location'])).toEqual({
+      email: ['self'],
+      addressOne: ['self'],
+      customEmail: ['self', 'otherWorker', 'otherPharmacy', 'admin'],
+      phone: ['self', 'otherWorker', 'otherPharmacy', 'admin'],
+      deviceId: ['self', 'admin'],
+      location: ['self', 'otherPharmacy', 'admin'],
+    })
+  })
+
+  it('refuses a search by a field the reader may not see, and lets the pushes ask whether a device exists', async () => {
+    const asWorker = people.otherWorker.token
+    for (const query of [{ username: `worker-${stamp}@privacy.tenvora.test` }, { customEmail: { $regex: '^worker' } }, { deviceId: 'device-worker' }, { licenseNumber: 'ON-4411' }]) {
+      const { body } = await rest('GET', `/classes/_User?${where(query)}`, asWorker)
+      expect(body.results, JSON.stringify(query)).toBeUndefined()
+    }
+    const { body } = await rest('GET', `/classes/_User?${where({ objectId: people.pharmacy.id, deviceId: { $exists: true } })}`, asWorker)
+    expect((body.results as unknown[]).length).toBe(1)
+  })
+})

@@ -3,6 +3,7 @@
 // schema.mjs already require a signed-in user for everything but sign-up.
 // Parse Server keeps one beforeSave per class, so each class has exactly one below.
 import { bookingRules } from './booking-rules.mjs'
+import { registerPrivacyRules } from './privacy.mjs'
 
 const master = { useMasterKey: true }
 
@@ -95,6 +96,11 @@ export function registerRules(Parse, state, gate) {
         for (const [field, initial] of Object.entries(serverOnlyUserFields)) {
           if (object.dirty(field) && (object.get(field) ?? initial) !== (original.get(field) ?? initial)) refuse(`${field} is set by the server`)
         }
+        // The role's name and the address that other users mail are fixed once the account exists.
+        for (const field of ['userType', 'customEmail']) {
+          if (object.dirty(field) && object.get(field) !== original.get(field)) refuse(`${field} is set at sign-up`)
+        }
+        if (object.dirty('ACL')) refuse('The server decides who reads and writes an account')
       }
     }
     // A new number has to be confirmed again, whoever changes it. Only the server may confirm it in
@@ -103,7 +109,19 @@ export function registerRules(Parse, state, gate) {
     if (phoneChanged && !(request.master && object.dirty('smsVerified'))) object.set('smsVerified', false)
   })
 
+  // An account made by a signed-in user (an Administrator's placeholder pharmacy) is signed in by
+  // nobody: the session Parse Server opens for it is ended at once.
+  Parse.Cloud.afterSave(Parse.User, async ({ object, original, user }) => {
+    if (original || !user || user.id === object.id) return
+    const sessions = await new Parse.Query(Parse.Session).equalTo('user', object).find(master)
+    await Parse.Object.destroyAll(sessions, master)
+  })
+
   clientSave('Shifts', async ({ object, original, user }) => {
+    // The "Urgent" mark of the operators' postings is theirs to set.
+    if (object.dirty('createdByAdmin') && (object.get('createdByAdmin') ?? false) !== (original?.get('createdByAdmin') ?? false) && !(await isAdministrator(user))) {
+      refuse('createdByAdmin is set by Administrators only')
+    }
     if (!original) {
       if (idOf(object.get('pharmacyId')) !== user.id && !(await isAdministrator(user))) refuse('A shift is posted by its own pharmacy')
       return
@@ -245,66 +263,5 @@ export function registerRules(Parse, state, gate) {
     if (object.get('seen') === true) refuse('seen is set by the server')
   })
 
-  // Phone numbers. A pharmacy's is for every signed-in user to call; a worker's is read by the user
-  // itself, the operators, and a pharmacy that has accepted the worker for one of its shifts. Parse
-  // runs this for every read of users without the master key, included users and subqueries too.
-  Parse.Cloud.afterFind(Parse.User, async (request) => {
-    const { objects, user } = request
-    if (request.master) return objects
-    // A filter or an order on the field would tell its value without returning it.
-    if (usesField(request.query, 'phone') && !(await isAdministrator(user))) refuse('Users cannot be searched or sorted by phone')
-    const withPhone = objects.filter((object) => object.has('phone') && object.id !== user?.id)
-    if (withPhone.length === 0) return objects
-    const shown = await phonesShownTo(user, withPhone)
-    for (const object of withPhone) if (!shown.has(object.id)) object.unset('phone')
-    return objects
-  })
-
-  /** Whether a query's constraints or order name `field` (as Parse's own protected-field check reads them). */
-  function usesField(query, field) {
-    const { where, order } = query?.toJSON() ?? {}
-    const named = (key) => key.replace(/^-/, '').split('.')[0] === field
-    const constrains = (clause) =>
-      typeof clause === 'object' &&
-      clause !== null &&
-      (Object.keys(clause).some(named) || ['$or', '$and', '$nor'].some((op) => Array.isArray(clause[op]) && clause[op].some(constrains)))
-    return constrains(where) || String(order ?? '').split(',').some(named)
-  }
-
-  const ACCEPTED = 'Owner Accepted'
-  /** The account an Administrator makes to stand for a pharmacy: no type, named "Temp User". */
-  const isPlaceholder = (account) => !account.get('userType') && account.get('firstName') === 'Temp' && account.get('lastName') === 'User'
-  const isPharmacy = (account) => account.get('userType') === 'pharmacyOwner' || isPlaceholder(account)
-
-  /** Ids of those of `users` (not the viewer) whose phone the viewer may read. */
-  async function phonesShownTo(viewer, users) {
-    const shown = new Set()
-    if (!viewer) return shown
-    // The query may have left out the type: read it where it is missing.
-    const untyped = users.filter((account) => !account.has('userType')).map((account) => account.id)
-    const stored = untyped.length
-      ? await new Parse.Query(Parse.User).containedIn('objectId', untyped).select('userType', 'firstName', 'lastName').limit(untyped.length).find(master)
-      : []
-    const kindOf = new Map(stored.map((account) => [account.id, account]))
-    const workers = []
-    for (const account of users) {
-      if (isPharmacy(kindOf.get(account.id) ?? account)) shown.add(account.id)
-      else workers.push(account.id)
-    }
-    if (workers.length === 0) return shown
-    const [operator, accepted] = await Promise.all([isAdministrator(viewer), acceptedBy(viewer, workers)])
-    for (const id of workers) if (operator || accepted.has(id)) shown.add(id)
-    return shown
-  }
-
-  /** Ids of the `workers` that the pharmacy has accepted for one of its shifts, in one query. */
-  async function acceptedBy(pharmacy, workers) {
-    const ownShifts = new Parse.Query('Shifts').equalTo('pharmacyId', pharmacy)
-    const candidates = await new Parse.Query('shiftCandidates')
-      .containedIn('candidate', workers.map((id) => Parse.User.createWithoutData(id)))
-      .equalTo('shiftStatus', ACCEPTED)
-      .matchesQuery('shiftId', ownShifts)
-      .distinct('candidate', master)
-    return new Set(candidates.map((candidate) => candidate?.objectId ?? candidate?.id).filter(Boolean))
-  }
+  registerPrivacyRules(Parse, { refuse, isAdministrator })
 }

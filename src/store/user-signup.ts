@@ -220,11 +220,15 @@ export function signupActions({ backend, storage, navigate, placeholderEmailDoma
           receiveShiftStatusPushAlert: true,
           twoFactorOn: false,
         })
-        // A plain save, not a sign-up: the Administrator stays the signed-in user.
+        // A plain save, not a sign-up: the Administrator stays the signed-in user. The backend ends
+        // the session it opens for the new account; the copy kept here holds neither it nor the
+        // password.
         await asUser(sdk, user).save()
-        // Forget the password and the session the backend opened for the new account.
-        user._finishFetch({ password: undefined, sessionToken: undefined })
-        commit('setTempUser', toRecord(user, '_User'))
+        const saved: Record<string, unknown> = { ...user.toJSON(), className: '_User' }
+        delete saved.password
+        delete saved.sessionToken
+        const kept = sdk.Object.fromJSON(saved, true)
+        commit('setTempUser', toRecord(kept, '_User'))
       } catch (error) {
         console.error('The placeholder pharmacy could not be saved', error)
         commit('setTempUser', false)
