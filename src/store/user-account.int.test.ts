@@ -277,6 +277,9 @@ describe('tempSignUpForShift', () => {
     expect(sdk().User.current()?.id).toBe(adminId)
     expect(store.getters.user?.objectId).toBe(adminId)
     expect(await userNamed(temp.username ?? '')).toMatchObject({ objectId: temp.objectId, status: true })
+    // Nobody is signed in as the placeholder: no session of it is left, and the record kept here names none.
+    expect(temp).not.toHaveProperty('sessionToken')
+    expect(await rows('/sessions', { user: userPointer(temp.objectId) })).toEqual([])
   })
 
   it('reports false when the backend refuses, as it does for a pharmacist', async () => {
