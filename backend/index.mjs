@@ -19,7 +19,7 @@ import { onboardingPath } from './cloud/billing.mjs'
 import { createPaymentStore } from './cloud/payment-store.mjs'
 import { createSessionGate } from './cloud/sessions.mjs'
 import { createState, mailCatcher } from './cloud/state.mjs'
-import { defaultLimits } from './limits.mjs'
+import { defaultLimits, noticeRateLimits } from './limits.mjs'
 import { startPostgres } from './postgres.mjs'
 import { bindRealtime, createRealtimeServer, randomSecret } from './realtime.mjs'
 import { clientReadableClasses, definitions, extraIndexes } from './schema.mjs'
@@ -172,6 +172,8 @@ export async function startBackend(options) {
       emailAdapter: mailCatcher(state),
       // Password sign-in: a lockout after repeated wrong passwords, and the sign-up form's shortest
       // password as the floor.
+      // Pushes, mails and alerts reach other people: a few per user and minute.
+      rateLimit: noticeRateLimits(limits),
       accountLockout: { threshold: limits.lockoutAttempts, duration: limits.lockoutMinutes, unlockOnPasswordReset: true },
       passwordPolicy: { validatorPattern: /^[\s\S]{6,}$/, validationError: 'The password needs at least 6 characters.' },
       logsFolder: null,

@@ -10,7 +10,9 @@ export interface Limits {
   lockoutMinutes: number
   codeSends: RateLimit
   phoneChanges: RateLimit
+  notices: RateLimit
 }
 
 export const defaultLimits: Readonly<Limits>
 export function limitsFromSettings(env?: Record<string, string | undefined>): Limits
+export const noticeFunctions: string[]

@@ -1,6 +1,7 @@
 // Local stand-ins of the real backend's account functions. Where the app relies on their effect
 // (a verified phone, a role membership, a deleted account), they do it for real on this server.
 import { roleNames } from '../seed.mjs'
+import { createRelations } from './relations.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -55,10 +56,29 @@ export function registerAccountFunctions(Parse, state) {
     return { code: 200 }
   })
 
-  // These only notify the operators or send e-mails; the call log is what tests look at.
+  // These only notify the operators or send e-mails; the call log is what tests look at. Each needs
+  // a session (sign-up's own new one for its two), and a mail goes only where the caller may send
+  // it: the welcome to the caller itself, an approval to a worker who applied to the caller's shift.
+  const { withBooking, isAdministrator } = createRelations(Parse)
+  const ownAddresses = (user) => [user.get('email'), user.get('username'), user.get('customEmail')].filter(Boolean)
+  const checks = {
+    async welcomeEmail(caller, params) {
+      if (!ownAddresses(await findUser(caller.id)).includes(params.email)) fail(Parse.Error.OPERATION_FORBIDDEN, 'The welcome goes to the new account itself')
+    },
+    async sendApprovalEmail(caller, params) {
+      const email = typeof params.email === 'string' ? params.email : ''
+      const worker = email ? await new Parse.Query(Parse.User).equalTo('customEmail', email).first(master) : undefined
+      if (!worker) fail(Parse.Error.OBJECT_NOT_FOUND, 'No user with this e-mail')
+      if (!(await withBooking(caller, [worker.id], false)).size && !(await isAdministrator(caller))) {
+        fail(Parse.Error.OPERATION_FORBIDDEN, 'Only a pharmacy that the worker applied to writes to it')
+      }
+    },
+  }
   for (const name of ['newSignUpAlert', 'welcomeEmail', 'referFriend', 'contactAdmin', 'sendApprovalEmail']) {
-    defineStandIn(Parse, state, name, ({ params }) => {
-      state.note(`${name} ${JSON.stringify(params)}`)
+    defineStandIn(Parse, state, name, async (request) => {
+      if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
+      await checks[name]?.(request.user, request.params ?? {})
+      state.note(`${name} ${JSON.stringify(request.params)}`)
       return { code: 200 }
     })
   }

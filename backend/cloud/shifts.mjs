@@ -1,6 +1,7 @@
 // Local stand-ins of the real backend's new-shift alerts: the real one e-mails and pushes the
 // workers of the province who take shifts of that position. Here the call log is what tests read;
 // the console names the workers who would be alerted.
+import { createRelations } from './relations.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -10,6 +11,7 @@ export function registerShiftsFunctions(Parse, state) {
   const fail = (code, message) => {
     throw new Parse.Error(code, message)
   }
+  const { isAdministrator } = createRelations(Parse)
 
   /** The workers licensed in the province whose position is the one asked for. */
   async function workersFor(province, requestFor) {
@@ -25,7 +27,11 @@ export function registerShiftsFunctions(Parse, state) {
       for (const [key, value] of Object.entries({ province, requestFor, shiftId, shiftDate })) {
         if (typeof value !== 'string' || !value) fail(Parse.Error.INVALID_VALUE, `${key} is required`)
       }
-      await new Parse.Query('Shifts').get(shiftId, master).catch(() => fail(Parse.Error.OBJECT_NOT_FOUND, 'No such shift'))
+      const shift = await new Parse.Query('Shifts').get(shiftId, master).catch(() => fail(Parse.Error.OBJECT_NOT_FOUND, 'No such shift'))
+      // The alert is about the caller's own posting.
+      if (shift.get('pharmacyId')?.id !== request.user.id && !(await isAdministrator(request.user))) {
+        fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the pharmacy of the shift announces it')
+      }
       const workers = await workersFor(province, requestFor)
       state.note(`${name}: ${requestFor} shift ${shiftId} on ${shiftDate} in ${province}, ${workers.length} worker(s) alerted`)
       return { code: 200, alerted: workers.length }

@@ -323,6 +323,11 @@ describe('sendShowUpNotice', () => {
   }
 
   it('sends the five fields unchanged, and reports a failure', async () => {
+    // The report is about a worker booked on one of the pharmacy's shifts.
+    const ownerId = (await rows('/classes/_User', { username: 'owner@tenvora.test' }))[0].objectId
+    const workerId = (await rows('/classes/_User', { username: 'pharmacist@tenvora.test' }))[0].objectId
+    const booked = { candidate: userPointer(workerId), shiftId: pointer('Shifts', await makeShift(ownerId)), shiftStatus: 'Owner Accepted', jobStatus: 'Accepted' }
+    await asMaster('POST', '/classes/shiftCandidates', booked)
     const owner = await signIn('owner@tenvora.test')
     await clearCalls()
     const { store } = storeHarness()
