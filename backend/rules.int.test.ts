@@ -244,7 +244,7 @@ describe('who may read and write what', () => {
     { who: 'staff', does: 'withdraws another worker’s application', act: () => recordRef('shiftCandidates', ids.withdrawn).destroy(), allowed: false },
     { who: 'pharmacist', does: 'withdraws its own application', act: () => recordRef('shiftCandidates', ids.withdrawn).destroy(), allowed: true },
     { who: 'pharmacist', does: 'notifies in another user’s name', act: () => create('Notifications', { from: userRef(ids.owner), to: userRef(ids.staff), type: ['ShiftRequest'] }), allowed: false },
-    { who: 'pharmacist', does: 'notifies the pharmacy', act: () => create('Notifications', { from: userRef(ids.pharmacist), to: userRef(ids.owner), type: ['rateChangeRequest'], read: false }), allowed: true },
+    { who: 'pharmacist', does: 'notifies the pharmacy', act: () => create('Notifications', { from: userRef(ids.pharmacist), to: userRef(ids.owner), shiftId: recordRef('Shifts', ids.openShift), type: ['timeChangeRequest'], notes: '10:00 to 16:00', read: false }), allowed: true },
     { who: 'pharmacist', does: 'marks its sent notification read', act: () => update('Notifications', ids.notification, { read: true }), allowed: false },
     { who: 'owner', does: 'marks a notification to it read', act: () => update('Notifications', ids.notification, { read: true }), allowed: true },
     { who: 'owner', does: 'rewrites a notification to it', act: () => update('Notifications', ids.notification, { notes: 'edited' }), allowed: false },
@@ -303,11 +303,20 @@ describe('who sees bookings and notifications', () => {
     })
     await asMaster('PUT', `/classes/shiftCandidates/${ids.booking}`, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted', paymentIntentId: 'pi_booking' })
     await asMaster('PUT', `/classes/Shifts/${ids.shift}`, { status: true, shifter: pointer('shiftCandidates', ids.booking) })
-    // An operator tells the worker about the pharmacy's shift: the pharmacy is neither sender nor receiver.
-    ids.aboutShift = await createAs('admin', 'Notifications', {
-      from: userRef(ids.admin), to: userRef(ids.pharmacist), shiftId: recordRef('Shifts', ids.shift), type: ['ShiftRequest'], read: false,
-    })
-    ids.noShift = await createAs('pharmacist', 'Notifications', { from: userRef(ids.pharmacist), to: userRef(ids.staff), type: ['message'], read: false })
+    // The operators tell the worker about the pharmacy's shift: the pharmacy is neither sender nor
+    // receiver. Such notices are the backend's, so they are saved with the master key, asking for an
+    // ACL open to everyone all the same.
+    const open = { '*': { read: true, write: true } }
+    ids.aboutShift = (
+      await asMaster<Stored>('POST', '/classes/Notifications', {
+        from: pointer('_User', ids.admin), to: pointer('_User', ids.pharmacist), shiftId: pointer('Shifts', ids.shift), type: ['adminPush'], read: false, ACL: open,
+      })
+    ).objectId
+    ids.noShift = (
+      await asMaster<Stored>('POST', '/classes/Notifications', {
+        from: pointer('_User', ids.pharmacist), to: pointer('_User', ids.staff), type: ['manual'], read: false, ACL: open,
+      })
+    ).objectId
     ids.byServer = (await asMaster<Stored>('POST', '/classes/shiftCandidates', { candidate: pointer('_User', ids.staff), shiftId: pointer('Shifts', ids.shift) })).objectId
   })
 

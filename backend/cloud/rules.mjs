@@ -4,6 +4,8 @@
 // Parse Server keeps one beforeSave per class, so each class has exactly one below.
 import { bookingRules } from './booking-rules.mjs'
 import { registerPrivacyRules } from './privacy.mjs'
+import { noticeRules } from './notice-rules.mjs'
+import { shiftRules } from './shift-rules.mjs'
 
 const master = { useMasterKey: true }
 
@@ -117,6 +119,8 @@ export function registerRules(Parse, state, gate) {
     await Parse.Object.destroyAll(sessions, master)
   })
 
+  const shiftValues = shiftRules(Parse, { refuse, isAdministrator })
+
   clientSave('Shifts', async ({ object, original, user }) => {
     // The "Urgent" mark of the operators' postings is theirs to set.
     if (object.dirty('createdByAdmin') && (object.get('createdByAdmin') ?? false) !== (original?.get('createdByAdmin') ?? false) && !(await isAdministrator(user))) {
@@ -124,10 +128,16 @@ export function registerRules(Parse, state, gate) {
     }
     if (!original) {
       if (idOf(object.get('pharmacyId')) !== user.id && !(await isAdministrator(user))) refuse('A shift is posted by its own pharmacy')
+      await shiftValues.checkPoster(user)
+      if (object.get('status') === true || object.get('shifter')) refuse('A new shift is open')
+      await shiftValues.checkValues(object)
       return
     }
     if (!samePointer(object, original, 'pharmacyId')) refuse('pharmacyId cannot change')
-    if (idOf(original.get('pharmacyId')) === user.id || (await isAdministrator(user))) return
+    if (idOf(original.get('pharmacyId')) === user.id || (await isAdministrator(user))) {
+      await shiftValues.checkValues(object)
+      return
+    }
     // The booked worker who cancels reopens the shift, and may change nothing else on it.
     const booking = original.get('shifter')
     const reopens =
@@ -204,9 +214,12 @@ export function registerRules(Parse, state, gate) {
     bookings.checkBookingDelete(object)
   })
 
-  partiesOnly('Notifications', notificationAcl, ({ object, original, user }) => {
+  const notices = noticeRules(Parse, { refuse, isAdministrator })
+
+  partiesOnly('Notifications', notificationAcl, async ({ object, original, user }) => {
     if (!original) {
       if (idOf(object.get('from')) !== user.id) refuse('A notification is sent in its sender’s name only')
+      await notices.checkNotice(object, user)
       return
     }
     if (idOf(original.get('to')) !== user.id || object.dirtyKeys().some((key) => key !== 'read')) refuse('Only the receiver marks a notification read')

@@ -43,6 +43,7 @@ describe('the same save twice at once', () => {
 
   it('saves a notice once and pushes it once', async () => {
     const shiftId = await freshShift()
+    await makeApplication(shiftId, ids.pharmacist)
     await asMaster('PUT', `/users/${ids.owner}`, { deviceId: 'device-owner', receiveShiftStatusPushAlert: true })
     await signIn('pharmacist')
     const { store } = storeHarness()

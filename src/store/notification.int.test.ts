@@ -26,6 +26,13 @@ async function makeShift(pharmacyId: string, shiftDate = new Date(2030, 2, 5, 17
   return (await asMaster<Row>('POST', '/classes/Shifts', fields)).objectId
 }
 
+/** The worker's application to the shift, at the given stage; notices between the two need one. */
+async function makeBooking(shiftId: string, workerId: string, stage: 'applied' | 'accepted' | 'completed'): Promise<void> {
+  const statuses = { applied: ['Candidate Requested', 'Requested'], accepted: ['Owner Accepted', 'Accepted'], completed: ['Owner Accepted', 'Completed'] }
+  const [shiftStatus, jobStatus] = statuses[stage]
+  await asMaster('POST', '/classes/shiftCandidates', { candidate: userPointer(workerId), shiftId: pointer('Shifts', shiftId), shiftStatus, jobStatus })
+}
+
 async function makeNotification(from: string, to: string, shiftId: string | undefined, type: string, extra: object = {}): Promise<string> {
   const fields = { from: userPointer(from), to: userPointer(to), type: [type], read: false, ...extra }
   const shift = shiftId === undefined ? {} : { shiftId: pointer('Shifts', shiftId) }
@@ -51,6 +58,7 @@ describe('saveNotification', () => {
     const { id: pharmacy } = await person({ firstName: 'Queen', lastName: 'West', deviceId: 'device-pharmacy', receiveShiftStatusPushAlert: true })
     const { id: worker, email } = await person()
     const shiftId = await makeShift(pharmacy)
+    await makeBooking(shiftId, worker, 'applied')
     await signIn(email)
     await clearCalls()
     const { store } = storeHarness()
@@ -106,6 +114,7 @@ describe('saveNotification', () => {
     const { id: worker } = await person(fields)
     const { id: pharmacy, email } = await person({ firstName: 'Queen', lastName: 'West' })
     const shiftId = await makeShift(pharmacy)
+    await makeBooking(shiftId, worker, 'accepted')
     await signIn(email)
     await clearCalls()
     const { store } = storeHarness()
@@ -120,6 +129,7 @@ describe('saveNotification', () => {
     const { id: worker, email } = await person()
     const { id: stranger } = await person()
     const shiftId = await makeShift(pharmacy)
+    await makeBooking(shiftId, worker, 'completed')
     await signIn(email)
     const { store } = storeHarness()
     await failNext('sendPush')
