@@ -168,7 +168,12 @@ export async function startBackend(options) {
       protectedFieldsSaveResponseExempt: true,
       filesAdapter: filesAdapter(filesDir),
       // The photo identification is uploaded during sign-up, before the account exists.
-      fileUpload: { enableForPublic: true, enableForAnonymousUser: true, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
+      // Pictures only (cloud/file-rules.mjs checks what they hold and their size, and who reads a photo ID).
+      fileUpload: { enableForPublic: true, enableForAnonymousUser: true, enableForAuthenticatedUser: true, allowedFileUrlDomains: [], fileExtensions: ['^jpe?g$'] },
+      // Request bodies, pictures included: a picture of the largest size, base64-encoded, fits.
+      maxUploadSize: '8mb',
+      // The longest list a client asks for at once (the notices of the recommended workers).
+      maxLimit: 1000,
       emailAdapter: mailCatcher(state),
       // Password sign-in: a lockout after repeated wrong passwords, and the sign-up form's shortest
       // password as the floor.

@@ -11,6 +11,7 @@ export interface Limits {
   codeSends: RateLimit
   phoneChanges: RateLimit
   notices: RateLimit
+  uploads: RateLimit
 }
 
 export const defaultLimits: Readonly<Limits>

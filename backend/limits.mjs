@@ -1,13 +1,14 @@
 // Limits of the local backend that tests may loosen: password sign-in lockout and the rate limits
-// of text-message codes, phone changes and the push, mail and alert functions. Settings
+// of text-message codes, phone changes, uploads and the push, mail and alert functions. Settings
 // (environment) override the defaults.
 
 /**
  * @typedef {{ max: number, windowMs: number }} RateLimit
- * @typedef {{ lockoutAttempts: number, lockoutMinutes: number, codeSends: RateLimit, phoneChanges: RateLimit, notices: RateLimit }} Limits
+ * @typedef {{ lockoutAttempts: number, lockoutMinutes: number, codeSends: RateLimit, phoneChanges: RateLimit, notices: RateLimit, uploads: RateLimit }} Limits
  */
 
-const HOUR = 60 * 60_000
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
 
 /** @type {Limits} */
 export const defaultLimits = Object.freeze({
@@ -19,6 +20,8 @@ export const defaultLimits = Object.freeze({
   phoneChanges: { max: 5, windowMs: HOUR },
   // Calls of each push, mail and alert function per user.
   notices: { max: 20, windowMs: 60_000 },
+  // Pictures uploaded per signed-in user, or per address without a session (sign-up's photo ID).
+  uploads: { max: 20, windowMs: MINUTE },
 })
 
 /** The functions that push, mail or alert someone: each is rate-limited per user. */
@@ -71,5 +74,6 @@ export function limitsFromSettings(env = process.env) {
     codeSends: { max: perHour, windowMs: HOUR },
     phoneChanges: { max: perHour, windowMs: HOUR },
     notices: { max: whole(env.NOTICE_CALLS_PER_MINUTE, defaultLimits.notices.max), windowMs: 60_000 },
+    uploads: defaultLimits.uploads,
   }
 }

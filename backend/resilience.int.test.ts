@@ -127,13 +127,9 @@ describe('malformed upgrade and HTTP requests', () => {
     ['/pusher/auth', '{"socket_id":'],
     ['/__test__/created-at', '{"className":"Shifts","objectId":"x","createdAt":{"toString":0}}'],
   ])('a JSON body to %s that cannot be used gets an error status', async (path, body) => {
-    const response = await fetch(`${origin()}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': testBackend().appId },
-      body,
-    })
-    expect(response.status).toBeGreaterThanOrEqual(400)
-    expect(response.status).toBeLessThan(500)
+    // On a connection of its own, so that no earlier answer's connection is reused.
+    const head = `POST ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nX-Parse-Application-Id: ${testBackend().appId}`
+    expect(await rawRequest(`${head}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)).toMatch(/^HTTP\/1\.1 4\d\d/)
     await stillServing()
   })
 })

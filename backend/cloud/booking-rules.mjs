@@ -2,7 +2,7 @@
 // application is the worker's own, made as the app makes it; only the pharmacy moves it on, and only
 // the approval, with the payment it holds, writes the booking's amounts; a completed booking stays;
 // reviews are between the two parties of a completed booking.
-import { MAX_HOURLY_RATE, MAX_TEXT, cents, valueChecks } from './limits.mjs'
+import { MAX_HOURLY_RATE, MAX_TEXT, cents, valueChecks } from './bounds.mjs'
 import { heldShiftPayment } from './shift-payments.mjs'
 
 const master = { useMasterKey: true }

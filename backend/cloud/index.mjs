@@ -4,6 +4,7 @@
 import { registerBillingFunctions } from './billing.mjs'
 import { registerAccountFunctions } from './functions.mjs'
 import { registerChatFunctions } from './chat.mjs'
+import { registerFileRules } from './file-rules.mjs'
 import { registerNotificationsFunctions } from './notifications.mjs'
 import { registerPayoutsFunctions } from './payouts.mjs'
 import { registerPhoneFunctions } from './phone.mjs'
@@ -25,6 +26,7 @@ export function cloudCode(state, { gate, limits, readableClasses }) {
     state.sessionGate = gate
     registerSessionReads(Parse, gate, readableClasses)
     registerRules(Parse, state, gate)
+    registerFileRules(Parse, state, limits)
     registerAccountFunctions(Parse, state)
     registerPhoneFunctions(Parse, state, gate, limits)
     registerPresenceFunctions(Parse, state)

@@ -1,7 +1,7 @@
 // Which notifications a client may save: only the types the app writes, each from the sender and to
 // the receiver its screen sends it between. The operators' own types ("adminPush", "manual") are the
 // backend's.
-import { MAX_TEXT, valueChecks } from './limits.mjs'
+import { MAX_TEXT, valueChecks } from './bounds.mjs'
 
 const master = { useMasterKey: true }
 

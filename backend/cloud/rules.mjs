@@ -3,6 +3,7 @@
 // schema.mjs already require a signed-in user for everything but sign-up.
 // Parse Server keeps one beforeSave per class, so each class has exactly one below.
 import { bookingRules } from './booking-rules.mjs'
+import { checkFieldSizes } from './bounds.mjs'
 import { registerPrivacyRules } from './privacy.mjs'
 import { noticeRules } from './notice-rules.mjs'
 import { shiftRules } from './shift-rules.mjs'
@@ -50,6 +51,7 @@ export function registerRules(Parse, state, gate) {
     Parse.Cloud.beforeSave(className, async (request) => {
       if (request.master) return
       if (!request.user) refuse('Sign in first')
+      checkFieldSizes(request.object, refuse)
       if (!(signUpCreates && !request.original)) await gate.refuseLimited(request)
       await rule(request)
     })
@@ -78,6 +80,7 @@ export function registerRules(Parse, state, gate) {
   Parse.Cloud.beforeSave(Parse.User, async (request) => {
     const { object, original } = request
     if (!request.master) {
+      checkFieldSizes(object, refuse)
       await gate.refuseLimited(request)
       // Switching the second factor on keeps this session, which is past every check, usable.
       if (original && object.get('twoFactorOn') === true && original.get('twoFactorOn') !== true) await gate.clearSecondFactor(request)
@@ -173,6 +176,7 @@ export function registerRules(Parse, state, gate) {
       const { object, original } = request
       if (!request.master) {
         if (!request.user) refuse('Sign in first')
+        checkFieldSizes(object, refuse)
         await gate.refuseLimited(request)
         if (original && object.dirty('ACL')) refuse('The server decides who sees this record')
         await rule(request)

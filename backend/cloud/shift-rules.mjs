@@ -2,7 +2,7 @@
 // Administrator posts; amounts are not negative and stay within what the payment service can
 // charge; times are "HH:mm", the date a real one, texts of a bounded length. (The operators' mark,
 // `createdByAdmin`, is checked in rules.mjs.)
-import { MAX_AMOUNT, MAX_CHARGE, MAX_HOURLY_RATE, MAX_SHORT_TEXT, MAX_TEXT, valueChecks } from './limits.mjs'
+import { MAX_AMOUNT, MAX_CHARGE, MAX_HOURLY_RATE, MAX_SHORT_TEXT, MAX_TEXT, valueChecks } from './bounds.mjs'
 
 const master = { useMasterKey: true }
 

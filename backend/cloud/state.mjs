@@ -8,6 +8,12 @@ import { openToLimitedSessions } from './sessions.mjs'
  * @typedef {{ kind: string, to: string, subject: string, text: string, link?: string, at: string }} Mail
  */
 
+/** The most calls the log keeps (the oldest go first), and the largest parameters it keeps whole. */
+export const MAX_LOGGED_CALLS = 500
+export const MAX_LOGGED_PARAMS = 16 * 1024
+/** The longest console note; a longer one is cut. */
+const MAX_NOTE = 500
+
 /** @param {{ quiet?: boolean }} options */
 export function createState({ quiet = false } = {}) {
   return {
@@ -45,9 +51,17 @@ export function createState({ quiet = false } = {}) {
       keys.forEach((key, index) => this.windows.set(key, allowed ? [...recent[index], now] : recent[index]))
       return allowed
     },
+    /** Logs a stand-in's call for the test routes, within the log's bounds: a call whose parameters
+     * are too large is kept without them, and only the newest calls are kept. */
+    logCall(call) {
+      const size = JSON.stringify(call.params).length
+      if (size > MAX_LOGGED_PARAMS) call.params = { tooLarge: size }
+      this.calls.push(call)
+      if (this.calls.length > MAX_LOGGED_CALLS) this.calls.splice(0, this.calls.length - MAX_LOGGED_CALLS)
+    },
     /** A one-line note for the developer watching the console. */
     note(line) {
-      if (!quiet) console.log(line)
+      if (!quiet) console.log(line.length > MAX_NOTE ? `${line.slice(0, MAX_NOTE)}…` : line)
     },
     async clear() {
       this.calls.length = 0
@@ -75,13 +89,13 @@ export function defineStandIn(Parse, state, name, handler, { logWhenDone = false
   state.known.add(name)
   Parse.Cloud.define(name, async (request) => {
     const call = { name, params: request.params ?? {}, user: request.user?.id ?? null, at: new Date().toISOString() }
-    if (!logWhenDone) state.calls.push(call)
+    if (!logWhenDone) state.logCall(call)
     try {
       if (!openToLimitedSessions.has(name)) await state.sessionGate?.refuseLimited(request)
       if (state.armed.delete(name)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `${name} failed (armed by a test)`)
       return await handler(request, call)
     } finally {
-      if (logWhenDone) state.calls.push(call)
+      if (logWhenDone) state.logCall(call)
     }
   })
 }

@@ -49,8 +49,23 @@ async function requestRate(request: APIRequestContext, rate: string): Promise<vo
   const shifts = await find<{ objectId: string }>(request, 'Shifts', owner.sessionToken, { pharmacyId: pointer('_User', owner.objectId) })
   const other = shifts.find((shift) => !told.has(shift.objectId))
   if (!other) throw new Error('The seed has no shift without a notification')
+  const headers = { 'X-Parse-Application-Id': appId(), 'X-Parse-Session-Token': pharmacist.sessionToken }
+  // The bid itself first, as the bid sheet makes it, then its notice.
+  const bid = await request.post(`${serverURL()}/classes/shiftCandidates`, {
+    headers,
+    data: {
+      candidate: pointer('_User', pharmacist.objectId),
+      shiftId: pointer('Shifts', other.objectId),
+      shiftStatus: 'Candidate Requested',
+      jobStatus: 'Requested',
+      hourRate: Number(rate),
+      negotiated: true,
+      negotiationType: 'rateChangeRequest',
+    },
+  })
+  expect(bid.status(), await bid.text()).toBe(201)
   const response = await request.post(`${serverURL()}/classes/Notifications`, {
-    headers: { 'X-Parse-Application-Id': appId(), 'X-Parse-Session-Token': pharmacist.sessionToken },
+    headers,
     data: {
       from: pointer('_User', pharmacist.objectId),
       to: pointer('_User', owner.objectId),

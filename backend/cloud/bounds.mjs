@@ -42,3 +42,22 @@ export function valueChecks(refuse) {
 
 /** Whole cents of a dollar amount, as the payment service counts them. */
 export const cents = (dollars) => Math.round(Number(dollars) * 100)
+
+/** The longest text any field of a client's record holds, and the most entries of a list. */
+export const MAX_FIELD_TEXT = 5000
+export const MAX_LIST = 100
+
+/**
+ * Refuses a client's save whose texts or lists are beyond any field's size, whatever the field.
+ * @param {any} object @param {(message: string) => never} refuse
+ */
+export function checkFieldSizes(object, refuse) {
+  for (const key of object.dirtyKeys()) {
+    const value = object.get(key)
+    if (typeof value === 'string' && value.length > MAX_FIELD_TEXT) refuse(`${key} is longer than ${MAX_FIELD_TEXT} characters`)
+    if (Array.isArray(value)) {
+      if (value.length > MAX_LIST) refuse(`${key} holds more than ${MAX_LIST} entries`)
+      if (value.some((entry) => typeof entry === 'string' && entry.length > MAX_FIELD_TEXT)) refuse(`An entry of ${key} is too long`)
+    }
+  }
+}
