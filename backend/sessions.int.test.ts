@@ -105,7 +105,8 @@ const rows: Row[] = [
   {
     what: 'post a shift for itself',
     ask: (s) => rest('POST', '/classes/Shifts', s.token, { pharmacyId: pointer('_User', s.id ?? 'none'), startTime: '09:00', endTime: '17:00', status: false }),
-    allowed: full,
+    // Only pharmacies and operators post.
+    allowed: ['pharmacy', 'admin'],
   },
   {
     what: 'send a message',

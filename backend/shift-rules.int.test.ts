@@ -51,7 +51,6 @@ async function post(email: string, fields: Record<string, unknown>) {
 
 describe('posting a shift', () => {
   it.each([
-    ['by a pharmacy not approved yet', 'waiting@shift-rules.tenvora.test', () => posted(pendingPharmacy)],
     ['by a pharmacist for itself', 'pharmacist@tenvora.test', async () => posted((await userNamed('pharmacist@tenvora.test'))?.objectId ?? '')],
     ['marked as the operators’ (listed "Urgent")', 'owner@tenvora.test', () => posted(ownerId, { createdByAdmin: true })],
     ['already filled', 'owner@tenvora.test', () => posted(ownerId, { status: true })],
@@ -66,6 +65,12 @@ describe('posting a shift', () => {
     ['with a thousand skills', 'owner@tenvora.test', () => posted(ownerId, { skills: Array.from({ length: 1000 }, (_, i) => `s${i}`) })],
   ])('is refused %s', async (_case, email, fields) => {
     await expect(post(email, await fields())).rejects.toMatchObject({ code: FORBIDDEN })
+  })
+
+  it('is refused by a pharmacy not approved yet', async () => {
+    // Its session may do nothing but finish signing in, and the rule of posters refuses it besides.
+    await expect(post('waiting@shift-rules.tenvora.test', posted(pendingPharmacy))).rejects.toBeInstanceOf(Parse.Error)
+    expect(await rows('/classes/Shifts', { pharmacyId: { __type: 'Pointer', className: '_User', objectId: pendingPharmacy } })).toEqual([])
   })
 
   it('passes from the app’s form, a pay rate of "0" too', async () => {

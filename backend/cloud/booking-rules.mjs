@@ -3,6 +3,7 @@
 // the approval, with the payment it holds, writes the booking's amounts; a completed booking stays;
 // reviews are between the two parties of a completed booking.
 import { MAX_HOURLY_RATE, MAX_TEXT, cents, valueChecks } from './bounds.mjs'
+import { ruleQueries } from './rule-queries.mjs'
 import { heldShiftPayment } from './shift-payments.mjs'
 
 const master = { useMasterKey: true }
@@ -27,7 +28,7 @@ export function bookingRules(Parse, state, { refuse, isAdministrator }) {
   const idOf = (pointer) => pointer?.id
   const changed = (object, original, field) => object.dirty(field) && object.get(field) !== original.get(field)
 
-  const shiftOf = async (pointer) => (pointer ? await new Parse.Query('Shifts').get(pointer.id, master).catch(() => undefined) : undefined)
+  const { shiftOf, completedWorkerOf, speaksForPharmacy } = ruleQueries(Parse, isAdministrator)
 
   /** A worker's new application or bid, as the app writes it, on a shift that is still open. */
   async function checkApplication(object) {
@@ -107,16 +108,9 @@ export function bookingRules(Parse, state, { refuse, isAdministrator }) {
     if (!reviewed || reviewed === user.id) refuse('A review is about the other party of the booking')
     const shift = await shiftOf(object.get('shiftId'))
     if (!shift) refuse('The shift does not exist')
-    const completed = await new Parse.Query('shiftCandidates')
-      .equalTo('shiftId', shift)
-      .equalTo('shiftStatus', ACCEPTED)
-      .equalTo('jobStatus', 'Completed')
-      .first(master)
-    const worker = idOf(completed?.get('candidate'))
+    const worker = await completedWorkerOf(shift)
     const pharmacy = idOf(shift.get('pharmacyId'))
-    // The pharmacy's side is its own account, or an operator for the shifts it posts.
-    const pharmacySide = user.id === pharmacy || (shift.get('createdByAdmin') === true && (await isAdministrator(user)))
-    const parties = worker && ((user.id === worker && reviewed === pharmacy) || (pharmacySide && reviewed === worker))
+    const parties = worker && ((user.id === worker && reviewed === pharmacy) || (reviewed === worker && (await speaksForPharmacy(user, shift))))
     if (!parties) refuse('Only the parties of a completed booking of this shift review each other')
     if (!object.existed()) {
       const earlier = await new Parse.Query('Reviews').equalTo('reviewFrom', user).equalTo('shiftId', shift).first(master)

@@ -2,6 +2,7 @@
 // the receiver its screen sends it between. The operators' own types ("adminPush", "manual") are the
 // backend's.
 import { MAX_TEXT, valueChecks } from './bounds.mjs'
+import { ruleQueries } from './rule-queries.mjs'
 
 const master = { useMasterKey: true }
 
@@ -25,6 +26,7 @@ const routes = {
  */
 export function noticeRules(Parse, { refuse, isAdministrator }) {
   const check = valueChecks(refuse)
+  const { shiftOf, completedWorkerOf, speaksForPharmacy } = ruleQueries(Parse, isAdministrator)
   const idOf = (pointer) => pointer?.id
   const userOf = (id) => new Parse.Query(Parse.User).select('userType').get(id, master).catch(() => undefined)
   const bookingOf = (shift, candidateId, constrain = (query) => query) =>
@@ -41,14 +43,12 @@ export function noticeRules(Parse, { refuse, isAdministrator }) {
     if (object.get('read') !== false) refuse('A new notification is unread')
     check.text(object.get('notes'), 'notes', MAX_TEXT)
 
-    const shiftPointer = object.get('shiftId')
-    const shift = shiftPointer ? await new Parse.Query('Shifts').get(shiftPointer.id, master).catch(() => undefined) : undefined
+    const shift = await shiftOf(object.get('shiftId'))
     if (!shift) refuse('The shift does not exist')
     const to = idOf(object.get('to'))
     const pharmacy = idOf(shift.get('pharmacyId'))
     if (!to || to === user.id) refuse('A notification goes to another user')
-    // The pharmacy's side is its own account, or an operator for the shifts it posts.
-    const fromPharmacy = async () => user.id === pharmacy || (shift.get('createdByAdmin') === true && (await isAdministrator(user)))
+    const fromPharmacy = () => speaksForPharmacy(user, shift)
     const isWorker = async (id) => workerTypes.has((await userOf(id))?.get('userType'))
 
     switch (route) {
@@ -67,12 +67,7 @@ export function noticeRules(Parse, { refuse, isAdministrator }) {
         if (to !== pharmacy || !(await isWorker(user.id))) refuse(`${type} goes from a worker to the shift’s pharmacy`)
         return
       default: {
-        const completed = await new Parse.Query('shiftCandidates')
-          .equalTo('shiftId', shift)
-          .equalTo('shiftStatus', 'Owner Accepted')
-          .equalTo('jobStatus', 'Completed')
-          .first(master)
-        const worker = idOf(completed?.get('candidate'))
+        const worker = await completedWorkerOf(shift)
         const parties = worker && ((user.id === worker && to === pharmacy) || (to === worker && (await fromPharmacy())))
         if (!parties) refuse(`${type} goes between the parties of a completed booking of the shift`)
       }

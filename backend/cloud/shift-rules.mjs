@@ -27,7 +27,8 @@ export function shiftRules(Parse, { refuse, isAdministrator }) {
 
   /** The fields of a new or changed shift that the request sets. */
   async function checkValues(object) {
-    const set = (field) => object.dirty(field)
+    // A new record counts every field as changed: there, only the fields it holds are checked.
+    const set = (field) => (object.existed() ? object.dirty(field) : object.get(field) !== undefined)
     if (set('payRate')) check.amount(object.get('payRate'), 'payRate', MAX_HOURLY_RATE)
     if (set('totalShiftCost')) check.amount(object.get('totalShiftCost'), 'totalShiftCost', MAX_CHARGE, { optional: true })
     for (const field of ['travellingExpenseValue', 'accomodationExpenseValue']) {
