@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import FileSystemAdapter from '@parse/fs-files-adapter'
+import compression from 'compression'
 import express from 'express'
 import Parse from 'parse/node'
 import { ParseServer } from 'parse-server'
@@ -103,6 +104,9 @@ export async function startBackend(options) {
   try {
     const app = express()
     app.disable('x-powered-by')
+    // Lists of records are large JSON: compressed for a client that accepts it, as a production
+    // server (or the proxy in front of it) would send them.
+    app.use(compression())
     const httpServer = createServer(app)
     const sockets = new Set()
     httpServer.on('connection', (socket) => {

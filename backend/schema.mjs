@@ -183,6 +183,31 @@ export const definitions = [
 ]
 
 /**
+ * The indexes of the app's list queries, each named by the query it serves (pointers are stored as
+ * the target's objectId text). Bookmarks by user and shift, and applications by worker, are served
+ * by the unique indexes of uniqueness.mjs.
+ */
+export const listIndexes = [
+  // The owner's month: a pharmacy's shifts by date.
+  { name: 'Shifts_pharmacy_date', table: 'Shifts', columns: '"pharmacyId", "shiftDate"' },
+  // A worker's open shifts: by the role asked for, from a date on.
+  { name: 'Shifts_request_date', table: 'Shifts', columns: '"requestFor", "shiftDate"' },
+  // The operators' shifts by date.
+  { name: 'Shifts_admin_date', table: 'Shifts', columns: '"createdByAdmin", "shiftDate"' },
+  // A shift's candidates and its booking.
+  { name: 'shiftCandidates_shift_status', table: 'shiftCandidates', columns: '"shiftId", "shiftStatus"' },
+  // A worker's applications, oldest first.
+  { name: 'shiftCandidates_candidate_created', table: 'shiftCandidates', columns: '"candidate", "createdAt", "objectId"' },
+  // A user's notices, newest first.
+  { name: 'Notifications_to_created', table: 'Notifications', columns: '"to", "createdAt" DESC, "objectId" DESC' },
+  // A conversation, newest first, and the messages a user received.
+  { name: 'Messages_pair_created', table: 'Messages', columns: '"messageFrom", "messageTo", "createdAt" DESC, "objectId" DESC' },
+  { name: 'Messages_to_created', table: 'Messages', columns: '"messageTo", "createdAt" DESC' },
+  // A user's reviews received, newest first.
+  { name: 'Reviews_for_created', table: 'Reviews', columns: '"reviewFor", "createdAt" DESC' },
+]
+
+/**
  * Indexes Parse Server cannot declare on PostgreSQL (its index definitions become plain b-tree
  * indexes of the columns). The text index matches the expression that Parse's full-text query uses:
  * to_tsvector('english', "dispensingSystem") @@ to_tsquery(...).
@@ -192,6 +217,7 @@ export const extraIndexes = [
   // Parse filters distances with ST_DistanceSphere, which no index serves; this GiST index serves
   // bounding-box and ST_DWithin queries on the same column.
   `CREATE INDEX IF NOT EXISTS "Shifts_location_geo" ON "Shifts" USING GIST (("location"::geometry))`,
+  ...listIndexes.map(({ name, table, columns }) => `CREATE INDEX IF NOT EXISTS "${name}" ON "${table}" (${columns})`),
 ]
 
 /** The classes the app stores (every class above, by the name clients use). */

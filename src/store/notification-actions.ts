@@ -9,6 +9,7 @@ import { saveOnce } from './duplicates'
 import { longDate, notificationSubtitle, pushMessage } from './notification-texts'
 import type { StorePlatform } from './platform'
 import { pointerTo, toBackend, toRecord, toRecords, type AppNotification, type BackendObject, type NotificationType } from './records'
+import { findWithExisting } from './resolved'
 import { newestLoads } from '../utils/latest'
 
 /** The parameters of the cloud function "sendPush": one push to one phone. What opening it does
@@ -158,15 +159,14 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
     async getIapNotifications({ commit }, { userId }) {
       try {
         const sdk = await backend.sdk()
-        const found = await new sdk.Query('Notifications')
+        const query = new sdk.Query('Notifications')
           .equalTo('to', pointerTo(sdk, '_User', userId))
-          // Notices of deleted accounts point to no user any more.
-          .matchesQuery('from', new sdk.Query(sdk.User))
           .greaterThanOrEqualTo('createdAt', dayjs().subtract(listedDays, 'day').toDate())
           .include(['from', 'shiftId'])
           .descending('createdAt')
-          .limit(listedAtMost)
-          .find()
+          .addDescending('objectId')
+        // Notices of deleted accounts point to no user any more: the newest 50 of existing senders.
+        const found = await findWithExisting(query, 'from', listedAtMost)
         commit('setIapNotification', found.length ? found.map(decorate) : false)
       } catch (error) {
         console.error('The notifications could not be loaded', error)

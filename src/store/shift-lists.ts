@@ -5,6 +5,7 @@ import type { ParseSDK } from '../platform/backend'
 import { newestOnly, type ActionHandlers, type StoreContext } from './define'
 import type { StorePlatform } from './platform'
 import { pointerTo, toRecord, type BackendObject, type Shift } from './records'
+import { findWithExisting } from './resolved'
 import type { ShiftActionPayloads, StaffShiftsPayload } from './shift-actions'
 import { decorate, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './shift-rules'
 import { newestLoads } from '../utils/latest'
@@ -199,15 +200,16 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
       let rows: BackendObject[]
       try {
         sdk = await backend.sdk()
-        rows = await new sdk.Query('shiftCandidates')
+        const query = new sdk.Query('shiftCandidates')
           .equalTo('candidate', pointerTo(sdk, '_User', userId))
-          // Rows of deleted shifts stay behind; they are no one's business here.
-          .matchesQuery('shiftId', new sdk.Query('Shifts'))
           .include('shiftId')
           // The cards show the pharmacy's city and province.
           .include('shiftId.pharmacyId')
-          .limit(longListLimit)
-          .find()
+          // A fixed order, so that a second page follows the first.
+          .ascending('createdAt')
+          .addAscending('objectId')
+        // Rows of deleted shifts stay behind; they are no one's business here.
+        rows = await findWithExisting(query, 'shiftId', longListLimit)
       } catch (error) {
         console.error("The worker's shifts could not be loaded", error)
         rows = []
