@@ -1,15 +1,11 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { aliases as iconAliases } from 'vuetify/iconsets/mdi'
-import { loadEnv } from './scripts/env.mjs'
+import { checkBuildSettings } from './scripts/build-settings.mjs'
 import { iconFont } from './scripts/icon-font.mjs'
 import { precompiledMessages } from './scripts/messages.mjs'
-
-// The settings of `.env.example` and `.env` stand in for any not set otherwise, so that a plain
-// `vite` or `vite build` gets the same app as the scripts.
-loadEnv()
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.
@@ -42,11 +38,14 @@ const offlineCache = VitePWA({
   devOptions: { enabled: false },
 })
 
-export default defineConfig({
-  base: './',
-  plugins: [precompiledMessages(), vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
-  optimizeDeps: { exclude: ['vuetify'] },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: ['chrome111', 'safari16.4'], chunkSizeWarningLimit: 1000 },
+export default defineConfig(({ command, mode }) => {
+  checkBuildSettings(command, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
+  return {
+    base: './',
+    plugins: [precompiledMessages(), vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
+    optimizeDeps: { exclude: ['vuetify'] },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: ['chrome111', 'safari16.4'], chunkSizeWarningLimit: 1000 },
+  }
 })

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSHER_TLS: string
   readonly VITE_ONESIGNAL_APP_ID: string
   readonly VITE_GOOGLE_MAPS_KEY: string
+  readonly VITE_LOCAL_STAND_INS: string
   readonly VITE_STRIPE_PUBLISHABLE_KEY: string
   readonly VITE_PLACEHOLDER_EMAIL_DOMAIN: string
   readonly VITE_WEBSITE_URL: string

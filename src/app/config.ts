@@ -14,6 +14,9 @@ export interface Settings {
   readonly oneSignalAppId: string
   readonly googleMapsKey: string
   readonly stripePublishableKey: string
+  /** The local stand-ins of outside services (card form, places list) stand in for a missing key;
+   * only when the build says so, never in a release build by default. */
+  readonly localStandIns: boolean
   readonly placeholderEmailDomain: string
   readonly websiteURL: string
 }
@@ -31,6 +34,8 @@ export function readSettings(env: Env): Settings {
   const port = text('VITE_PUSHER_PORT')
   if (port && !/^\d{1,5}$/.test(port)) throw new Error(`VITE_PUSHER_PORT is not a port number: ${port}`)
   const tls = text('VITE_PUSHER_TLS').toLowerCase()
+  const standIns = text('VITE_LOCAL_STAND_INS').toLowerCase()
+  if (standIns && standIns !== 'true' && standIns !== 'false') throw new Error(`VITE_LOCAL_STAND_INS must be true, false or empty: ${standIns}`)
   if (tls && tls !== 'true' && tls !== 'false') throw new Error(`VITE_PUSHER_TLS must be true, false or empty: ${tls}`)
   return Object.freeze({
     parseServerURL: text('VITE_PARSE_SERVER_URL'),
@@ -44,6 +49,7 @@ export function readSettings(env: Env): Settings {
     oneSignalAppId: text('VITE_ONESIGNAL_APP_ID'),
     googleMapsKey: text('VITE_GOOGLE_MAPS_KEY'),
     stripePublishableKey: text('VITE_STRIPE_PUBLISHABLE_KEY'),
+    localStandIns: standIns === 'true',
     placeholderEmailDomain: text('VITE_PLACEHOLDER_EMAIL_DOMAIN'),
     websiteURL: text('VITE_WEBSITE_URL').replace(/\/+$/, ''),
   })

@@ -30,6 +30,7 @@ const started = startApp({
     createApp(AppRoot).provide(paymentsKey, installPayments({
       stripePublishableKey: config.stripePublishableKey,
       localService: { serverURL: config.parseServerURL, appId: config.parseAppId },
+      localStandIns: config.localStandIns,
     })),
   createStore: ({ backend, navigate }) =>
     createAppStore({ backend, storage, navigate, placeholderEmailDomain: config.placeholderEmailDomain }),
@@ -44,7 +45,7 @@ const started = startApp({
   createBackend: (events) =>
     createBackend({ serverURL: config.parseServerURL, appId: config.parseAppId, sessionStore: window.localStorage }, undefined, events),
   registerWidgets,
-  installPlaces: (app) => app.provide(placesKey, installPlaces({ googleMapsKey: config.googleMapsKey })),
+  installPlaces: (app) => app.provide(placesKey, installPlaces({ googleMapsKey: config.googleMapsKey, localStandIns: config.localStandIns })),
   installTour: (app) => installTour(app),
   installDates: (app) => void installDates(app),
   registerMask: (app) => void app.directive('mask', mask),

@@ -71,6 +71,7 @@ export function createFakePayments(): FakePayments {
   }
 
   return {
+    available: true,
     get clientCalls() {
       return clientCalls
     },

@@ -62,11 +62,15 @@ describe('the payment service library', () => {
     })
   })
 
-  it('falls back to the local card form without a key', async () => {
-    const client = await installPayments({ stripePublishableKey: '  ', localService: service }).client()
+  it('falls back to the local card form without a key only when the build allows the stand-ins', async () => {
+    const client = await installPayments({ stripePublishableKey: '  ', localService: service, localStandIns: true }).client()
     const container = document.createElement('div')
     client.elements().create('card').mount(container)
     expect(container.querySelector('input[name="cardnumber"]')).not.toBeNull()
+
+    const release = installPayments({ stripePublishableKey: '', localService: service, localStandIns: false })
+    expect(release.available).toBe(false)
+    await expect(release.client()).rejects.toThrow('Card set-up is not available')
   })
 })
 

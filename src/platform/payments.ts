@@ -48,6 +48,8 @@ export interface PaymentsClient {
 /** The payment layer. The library is loaded and created on the first call only, so that it is not
  * part of the code that the app's first page needs. */
 export interface Payments {
+  /** False when this build has no way to set up a card: no key and no local stand-in. */
+  readonly available: boolean
   client(): Promise<PaymentsClient>
 }
 
@@ -58,15 +60,20 @@ export interface LocalPaymentService {
 }
 
 export interface PaymentsSettings {
-  /** Empty: the local stand-in of the payment service is used. */
+  /** Empty: the local stand-in of the payment service is used when `localStandIns` allows it. */
   readonly stripePublishableKey: string
   readonly localService: LocalPaymentService
+  readonly localStandIns: boolean
 }
 
-/** The layer of the running app: the payment service when a key is set, else the local stand-in. */
+export const unavailableMessage = 'Card set-up is not available in this version of the app.'
+
+/** The layer of the running app: the payment service when a key is set, else the local stand-in
+ * when the build allows it, else none: card numbers are then never taken, nor sent anywhere. */
 export function installPayments(settings: PaymentsSettings): Payments {
   const key = settings.stripePublishableKey.trim()
   if (key) return createStripePayments(key)
+  if (!settings.localStandIns) return { available: false, client: () => Promise.reject(new Error(unavailableMessage)) }
   return once(() => import('./payments.local').then(({ createLocalPayments }) => createLocalPayments(settings.localService)))
 }
 
@@ -74,6 +81,7 @@ export function installPayments(settings: PaymentsSettings): Payments {
 function once(make: () => Promise<PaymentsClient>): Payments {
   let ready: Promise<PaymentsClient> | undefined
   return {
+    available: true,
     client() {
       ready ??= make().catch((error: unknown) => {
         ready = undefined

@@ -205,13 +205,14 @@ describe('layer over the maps service', () => {
 })
 
 describe('installPlaces', () => {
-  it('uses the stand-in without a maps key', async () => {
-    const places = installPlaces({ googleMapsKey: ' ' })
+  it('uses the stand-in without a maps key only when the build allows it', async () => {
+    const places = installPlaces({ googleMapsKey: ' ', localStandIns: true })
     expect((await places.suggest('regina'))[0]?.mainText).toBe('Regina City Hall')
+    expect(await installPlaces({ googleMapsKey: '', localStandIns: false }).suggest('regina')).toEqual([])
   })
 
   it('adds no maps script when installed with a key', () => {
-    installPlaces({ googleMapsKey: 'a-key' })
+    installPlaces({ googleMapsKey: 'a-key', localStandIns: true })
     expect(document.querySelector('script[src*="maps.googleapis.com"]')).toBeNull()
   })
 })

@@ -34,17 +34,27 @@ export interface Places {
 }
 
 export interface PlacesSettings {
-  /** Empty: the built-in list of Canadian places stands in for the maps service. */
+  /** Empty: the built-in list of Canadian places stands in for the maps service when
+   * `localStandIns` allows it. */
   readonly googleMapsKey: string
+  readonly localStandIns: boolean
 }
 
 /** The maps service's version the app is written against. */
 export const MAPS_VERSION = '3'
 
-/** The layer of the running app: the maps service when a key is set, else the local stand-in. */
+/** Suggests nothing: a build without a maps key or the local stand-in. */
+const noPlaces: Places = {
+  suggest: async () => [],
+  details: () => Promise.reject(new Error('Address look-up is not available in this version of the app.')),
+}
+
+/** The layer of the running app: the maps service when a key is set, else the local stand-in when
+ * the build allows it, else none. */
 export function installPlaces(settings: PlacesSettings): Places {
   const key = settings.googleMapsKey.trim()
-  return key ? createGooglePlaces(() => loadGooglePlaces(key)) : createLocalPlaces()
+  if (key) return createGooglePlaces(() => loadGooglePlaces(key))
+  return settings.localStandIns ? createLocalPlaces() : noPlaces
 }
 
 // ---- The maps service ---------------------------------------------------------------------------

@@ -107,6 +107,15 @@ describe('the card side', () => {
     expect(payments.confirmations).toEqual([expect.objectContaining({ clientSecret: 'seti_for_cus_new_secret_1', card: payments.elements[1] })])
   })
 
+  it('offers no card set-up in a build that has no way to make one', async () => {
+    const { wrapper, button, log, payments } = await card({ noPayments: true })
+    expect(wrapper.find('.payment-method__unavailable').text()).toBe('Card set-up is not available in this version of the app.')
+    expect(button().attributes('disabled')).toBeDefined()
+    await button().trigger('click')
+    await settle()
+    expect([log, payments.clientCalls, payments.elements]).toEqual([[], 0, []])
+  })
+
   it('keeps the holder name across a cancel, and holds Submit back while it is blank', async () => {
     const { open, typeHolder, holder, dialogButton } = await card({ user: { stripeCustomerId: 'cus_1' } })
     await open()

@@ -83,6 +83,8 @@ export interface MountOptions {
   /** A shell platform such as "android" for the in-app browser; "browser" by default. */
   platform?: string
   width?: number
+  /** A build without any way to set up a card. */
+  noPayments?: boolean
 }
 
 export async function mountBilling(piece: Component, options: MountOptions = {}) {
@@ -107,7 +109,7 @@ export async function mountBilling(piece: Component, options: MountOptions = {})
   store.commit('setUser', user)
 
   const device = createFakeDevice({ platform: options.platform ?? 'browser' })
-  const payments = createFakePayments()
+  const payments = Object.assign(createFakePayments(), options.noPayments ? { available: false } : {})
   const wrapper = mount(
     { render: () => h(VApp, () => h(piece)) },
     {

@@ -303,7 +303,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
   })
 
   // The library is created once per visit, before the dialog first asks for it.
-  if (cardSide) void payments.client().catch((error: unknown) => console.error('The payment library could not be loaded', error))
+  if (cardSide && payments.available) void payments.client().catch((error: unknown) => console.error('The payment library could not be loaded', error))
 
   return {
     cardSide,
