@@ -141,22 +141,24 @@ export function registerShiftPaymentsFunctions(Parse, state) {
 
   // Releases the held payment of an approval that could not be completed. A payment that a booking
   // names stays: it is the shift's, and only that booking's cancellation releases it.
-  defineStandIn(Parse, state, 'cancelShiftPaymentIntent', async (request) => {
+  /** The id of the request's booking payment, which only the shift's payer may act on. */
+  async function payersPayment(request) {
     const user = requireCaller(request)
     const id = requireText(request.params, 'paymentIntentId')
     const held = await payments.get(kinds.bookingPayment, id)
     if (!held) fail(Parse.Error.OBJECT_NOT_FOUND, `No such payment_intent: '${id}'`)
     await requirePayer(user, held.data.metadata.pharmacyId)
+    return id
+  }
+
+  defineStandIn(Parse, state, 'cancelShiftPaymentIntent', async (request) => {
+    const id = await payersPayment(request)
     if (await namedByBooking(id)) fail(Parse.Error.OPERATION_FORBIDDEN, 'A booking holds this payment')
     return release(id, 'requested_by_customer')
   })
 
   defineStandIn(Parse, state, 'capturePayment', async (request) => {
-    const user = requireCaller(request)
-    const id = requireText(request.params, 'paymentIntentId')
-    const held = await payments.get(kinds.bookingPayment, id)
-    if (!held) fail(Parse.Error.OBJECT_NOT_FOUND, `No such payment_intent: '${id}'`)
-    await requirePayer(user, held.data.metadata.pharmacyId)
+    const id = await payersPayment(request)
     // Under the intent's lock: of two captures at once, one takes the payment.
     const captured = await payments.update(kinds.bookingPayment, id, (record) => {
       if (record.data.status !== 'requires_capture') {
