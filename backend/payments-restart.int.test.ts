@@ -1,20 +1,44 @@
 /** The payment stand-ins keep what they hold in the database: a booking approved before the backend
- * restarts is completed after it, and its capture pays the worker. A backend of its own, on a data
- * folder that outlives its first run. */
+ * restarts is completed after it, and its capture pays the worker. A backend of its own, in a child
+ * process (one Parse Server per process), on a data folder that outlives its first run. */
+import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { startBackend } from './index.mjs'
 import { testBackend } from '../tests/support/backend'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-restart-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
 
-type Backend = Awaited<ReturnType<typeof startBackend>>
+interface Backend {
+  serverURL: string
+  appId: string
+  masterKey: string
+  stop: () => Promise<void>
+}
 
-const start = (seed: 'always' | 'never') =>
-  startBackend({ port: 0, throwaway: false, dataDir, appId: testBackend().appId, demoPassword: testBackend().demoPassword, seed, quiet: true })
+/** The backend on the kept data folder: seeded on its first start, as it was on a later one. */
+async function start(): Promise<Backend> {
+  const script = fileURLToPath(new URL('../scripts/test-backend-process.mjs', import.meta.url))
+  const child = fork(script, ['0'], {
+    env: { ...process.env, TEST_BACKEND_DATA_DIR: dataDir, DEMO_PASSWORD: testBackend().demoPassword, VITE_PARSE_APP_ID: testBackend().appId },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  const info = await new Promise<Omit<Backend, 'stop'>>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as Omit<Backend, 'stop'>))
+    void exited.then((code) => reject(new Error(`The backend ended before it started (exit ${String(code)})`)))
+  })
+  return {
+    ...info,
+    stop: async () => {
+      if (child.connected) child.send('stop')
+      await exited
+    },
+  }
+}
 
 /** REST calls to one backend, as a user (session) or with its master key. */
 function client(backend: Backend) {
@@ -42,7 +66,7 @@ function client(backend: Backend) {
 
 describe('a restart of the backend', () => {
   it('loses no held payment: approved before, captured after, the worker paid', async () => {
-    let backend = await start('always')
+    let backend = await start()
     let rest = client(backend)
     try {
       const owner = await rest.signIn('owner@tenvora.test')
@@ -73,7 +97,7 @@ describe('a restart of the backend', () => {
       await rest.master('PUT', `/classes/shiftCandidates/${application.objectId}`, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted', paymentIntentId: intent.id })
 
       await backend.stop()
-      backend = await start('never')
+      backend = await start()
       rest = client(backend)
 
       const ownerAgain = await rest.signIn('owner@tenvora.test')

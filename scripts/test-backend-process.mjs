@@ -8,14 +8,17 @@ import { loadEnv } from './env.mjs'
 const env = loadEnv()
 const { startBackend } = await import('../backend/index.mjs')
 const { limitsFromSettings } = await import('../backend/limits.mjs')
-const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'))
+// A data folder that outlives this process, for a test that restarts the backend on it; the first
+// start seeds it, a later one keeps what it holds.
+const keptDir = env.TEST_BACKEND_DATA_DIR
+const dataDir = keptDir || mkdtempSync(join(tmpdir(), 'tenvora-test-'))
 
 let backend
 let stopping
 function stop() {
   stopping ??= (async () => {
     await backend?.stop().catch((error) => console.error(error))
-    rmSync(dataDir, { recursive: true, force: true })
+    if (!keptDir) rmSync(dataDir, { recursive: true, force: true })
     process.exit(0)
   })()
   return stopping
@@ -29,10 +32,10 @@ try {
   backend = await startBackend({
     port: Number(process.argv[2] || 0),
     dataDir,
-    throwaway: true,
+    throwaway: !keptDir,
     appId: env.VITE_PARSE_APP_ID,
     demoPassword: env.DEMO_PASSWORD,
-    seed: 'always',
+    seed: keptDir ? 'if-empty' : 'always',
     quiet: true,
     realtimeKey: env.PUSHER_APP_KEY || env.VITE_PUSHER_KEY || undefined,
     realtimeSecret: env.PUSHER_APP_SECRET || undefined,
@@ -42,6 +45,6 @@ try {
   process.send?.({ serverURL, appId, masterKey, realtimeKey, databaseURI })
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
-  rmSync(dataDir, { recursive: true, force: true })
+  if (!keptDir) rmSync(dataDir, { recursive: true, force: true })
   process.exit(1)
 }
