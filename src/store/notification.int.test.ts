@@ -142,6 +142,12 @@ describe('saveNotification', () => {
     await store.dispatch('saveNotification', { from: stranger, to: pharmacy, shiftId, type: 'candidateApplied', fromName: 'Ana Roy' })
     expect(store.getters.notification).toBe(false)
     expect(await notificationsTo(pharmacy)).toHaveLength(1)
+
+    // Signed out, the earlier notices cannot be looked up: that is a failure too.
+    store.commit('setNotification', saved as unknown as AppNotification)
+    await nodeParse().User.logOut()
+    await store.dispatch('saveNotification', { from: worker, to: pharmacy, shiftId, type: 'reviewAdded', fromName: 'Ana Roy' })
+    expect(store.getters.notification).toBe(false)
   })
 })
 
@@ -239,6 +245,13 @@ describe('getIapNotifications', () => {
     await store.dispatch('getIapNotifications', { userId: nobody })
     expect(store.getters.iapNotification).toBe(false)
     expect(store.getters.notificationLoading).toBe(false)
+
+    // A refused load (signed out) replaces the list shown before.
+    await store.dispatch('getIapNotifications', { userId: receiver })
+    expect(listed(store.getters.iapNotification)).toHaveLength(50)
+    await nodeParse().User.logOut()
+    await store.dispatch('getIapNotifications', { userId: receiver })
+    expect(store.getters.iapNotification).toBe(false)
   })
 })
 
@@ -319,6 +332,28 @@ describe('bookmarks', () => {
       store.commit('setBookmark', !expected)
       await store.dispatch('getBookmark', { userId: worker, shiftId })
       expect(store.getters.bookmark).toBe(expected)
+    }
+  })
+
+  it('reports false for a heart the backend refuses, after a heart that was on', async () => {
+    const { id: pharmacy } = await person()
+    const { id: worker, email } = await person()
+    const { id: other } = await person()
+    const shiftId = await makeShift(pharmacy)
+    await signIn(email)
+    const { store } = storeHarness()
+    // Nobody bookmarks in another user's name.
+    store.commit('setBookmark', true)
+    await store.dispatch('updateBookmark', { userId: other, shiftId })
+    expect(store.getters.bookmark).toBe(false)
+    expect(await rows('/classes/Bookmarks', { userId: userPointer(other) })).toEqual([])
+
+    // Signed out, neither the look-up nor the tap can be answered.
+    await nodeParse().User.logOut()
+    for (const action of ['getBookmark', 'updateBookmark'] as const) {
+      store.commit('setBookmark', true)
+      await store.dispatch(action, { userId: worker, shiftId })
+      expect(store.getters.bookmark).toBe(false)
     }
   })
 })

@@ -310,6 +310,7 @@ describe('cancelAppointment', () => {
     const shiftId = await makeShift(ids.owner, 90)
     await signIn('pharmacist')
     const { store } = storeHarness()
+    store.commit('setCancelAppointment', true)
     await store.dispatch('cancelAppointment', { userId: ids.pharmacist, shiftId, userType: 'Pharmacist' })
     expect(store.getters.cancel).toBe(false)
   })
@@ -402,6 +403,19 @@ describe('signed out', () => {
     const { getters } = store
     const location = ids.ownerLocation
     const user = { userId: ids.pharmacist, shiftId }
+    // Every result starts from an answer of an earlier call, so that each failure has to be committed.
+    const application = recordOf('shiftCandidates', shiftCandidateId)
+    store.commit('setCheckApplied', application)
+    store.commit('setApply', application)
+    store.commit('setOverlap', true)
+    store.commit('setCandidates', [application])
+    store.commit('setRecommendedCandidates', [recordOf('_User', ids.staff)])
+    store.commit('setApproveShift', { code: 200, message: 'an earlier approval' })
+    store.commit('setCancelAppointment', true)
+    store.commit('setCompleteShift', true)
+    store.commit('setApprovedShiftCandidate', application)
+    store.commit('setCheckReview', recordOf('Reviews', 'an-earlier-review'))
+    store.commit('setGetReview', [])
     await store.dispatch('didApply', user)
     await store.dispatch('applyNow', { ...user, payRate: 65, negotiated: false, shiftStatus: 'Candidate Requested' })
     await store.dispatch('checkOverlap', { userId: ids.pharmacist, shiftDate: new Date(), startTime: '09:00', endTime: '17:00' })

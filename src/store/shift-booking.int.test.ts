@@ -160,6 +160,7 @@ describe('getCandidates', () => {
     await makeApplication(shiftId, ids.staff, { shiftStatus: 'Owner Accepted', jobStatus: 'Accepted' })
     await signIn('owner')
     const { store } = storeHarness()
+    store.commit('setCandidates', [])
     await store.dispatch('getCandidates', { shiftId, location: ids.ownerLocation })
     expect(store.getters.candidate).toBe(false)
   })

@@ -1,7 +1,7 @@
 /** A worker's open shifts, searches and own shifts, against the local backend, as the signed-in
  * worker. */
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { asMaster, resetBackend } from '../../tests/support/backend'
+import { asMaster, nodeParse, resetBackend } from '../../tests/support/backend'
 import { quietStoreTests, storeHarness } from '../../tests/support/store'
 import type { Shift } from './records'
 import type { StaffShiftsPayload } from './shift-actions'
@@ -146,11 +146,17 @@ describe('getStaffRequestedShifts', () => {
     expect(byId[accepted]).toMatchObject({ jobStatus: 'Accepted', bookmarked: true })
   })
 
-  it('commits false for a worker without applications', async () => {
+  it('commits false for a worker without applications, and for a load the backend refuses', async () => {
     const techId = await signIn('ns-tech@tenvora.test')
     const { store } = storeHarness()
+    store.commit('setStaffRequestedShifts', [])
     await store.dispatch('getStaffRequestedShifts', { userId: techId, location: halifax })
     expect(store.getters.staffRequestedShifts).toBe(false)
     expect(store.getters.searchLoading).toBe(false)
+
+    await nodeParse().User.logOut()
+    store.commit('setStaffRequestedShifts', [])
+    await store.dispatch('getStaffRequestedShifts', { userId: world.pharmacist, location: halifax })
+    expect(store.getters.staffRequestedShifts).toBe(false)
   })
 })

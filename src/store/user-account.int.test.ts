@@ -469,8 +469,10 @@ describe('profiles', () => {
     expect([store.getters.manager, store.getters.userProfile, store.getters.fullProfile]).toEqual([false, false, false])
   })
 
-  it('gives none for an unknown id', async () => {
+  it('gives none for an unknown id, in place of the profile shown before', async () => {
     const { store } = await signedIn('owner@tenvora.test')
+    await store.dispatch('getUserDetails', { userId: await idOf('pharmacist@tenvora.test') })
+    expect(store.getters.userProfile).toMatchObject({ firstName: 'Daniel' })
     await store.dispatch('getUserDetails', { userId: 'noSuchUser' })
     expect(store.getters.userProfile).toBeNull()
   })
