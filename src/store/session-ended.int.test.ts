@@ -104,6 +104,20 @@ describe('a session ended elsewhere', () => {
     expect(store.getters.dialog.status).toBe(false)
   })
 
+  it('leaves a sign-in whose code is still pending to its own path', async () => {
+    await makeUser('pending-code@tenvora.test', { status: true, smsVerified: true, twoFactorOn: true, phone: '(416) 555-0191' }, 'Pharmacist')
+    const { store, signOuts } = wiredStore()
+    await store.dispatch('signin', { email: 'pending-code@tenvora.test', password: password() })
+    expect([store.getters.isLogged, store.getters.isTwofactorCleared]).toEqual([true, false])
+    // Until the code is entered the backend refuses this session everything else, with the same code.
+    const sdk = nodeParse()
+    await expect(new sdk.Query('Shifts').find()).rejects.toMatchObject({ code: 209 })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(signOuts()).toBe(0)
+    expect(store.getters.isLogged).toBe(true)
+    expect(store.getters.dialog.status).toBe(false)
+  })
+
   it('leaves other refusals to the caller', async () => {
     const { store, signOuts } = wiredStore()
     await store.dispatch('signin', { email: 'two-devices@tenvora.test', password: password() })

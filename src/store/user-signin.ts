@@ -10,6 +10,7 @@ import {
   endSession,
   errorText,
   failure,
+  isSignedIn,
   pendingMark,
   phoneDigits,
   roleOf,
@@ -218,7 +219,10 @@ export function signinActions({ backend, storage, navigate }: StorePlatform): Ac
       navigate({ name: 'Signin' })
     },
 
-    sessionEnded({ commit, dispatch }) {
+    sessionEnded({ commit, dispatch, getters }) {
+      // A session still finishing its sign-in (a code pending, a sign-up) is refused the same way
+      // for what it may not do yet: that is no end of a session the user was using.
+      if (!ending && !isSignedIn(getters)) return
       // Several calls may meet the ended session at once: one sign-out serves them all.
       ending ??= (async () => {
         // Let the calls that met it finish their own failure handling first, so that the reset
