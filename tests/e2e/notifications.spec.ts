@@ -156,7 +156,21 @@ test('"Mark all as read" marks both unread notifications read and empties the un
 })
 
 test('a long notification text is cut to three lines', async ({ page, request }) => {
-  await requestRate(request, 'a rate with a long explanation '.repeat(40))
+  // The pharmacist's free-text change request, as the bid sheet sends it: a notice alone.
+  const [owner, pharmacist] = [await logIn(request, OWNER), await logIn(request, PHARMACIST)]
+  const [shift] = await find<{ objectId: string }>(request, 'Shifts', owner.sessionToken, { pharmacyId: pointer('_User', owner.objectId) })
+  const response = await request.post(`${serverURL()}/classes/Notifications`, {
+    headers: { 'X-Parse-Application-Id': appId(), 'X-Parse-Session-Token': pharmacist.sessionToken },
+    data: {
+      from: pointer('_User', pharmacist.objectId),
+      to: pointer('_User', owner.objectId),
+      shiftId: pointer('Shifts', shift.objectId),
+      type: ['shiftOtherChangeRequest'],
+      read: false,
+      notes: 'a change with a long explanation '.repeat(12),
+    },
+  })
+  expect(response.status(), await response.text()).toBe(201)
   await openNotifications(page, 2)
   const text = row(page, /long explanation/).locator('.notification-row__clamp')
   await expect(text).toBeVisible()
