@@ -6,6 +6,7 @@ import { bookingRules } from './booking-rules.mjs'
 import { checkFieldSizes } from './bounds.mjs'
 import { registerPrivacyRules } from './privacy.mjs'
 import { noticeRules } from './notice-rules.mjs'
+import { createRelations } from './relations.mjs'
 import { shiftRules } from './shift-rules.mjs'
 
 const master = { useMasterKey: true }
@@ -37,11 +38,7 @@ export function registerRules(Parse, state, gate) {
   const idOf = (pointer) => pointer?.id
   const samePointer = (object, original, field) => idOf(object.get(field)) === idOf(original.get(field))
 
-  async function isAdministrator(user) {
-    if (!user) return false
-    const role = await new Parse.Query(Parse.Role).equalTo('name', 'Administrator').equalTo('users', user).first(master)
-    return Boolean(role)
-  }
+  const { isAdministrator } = createRelations(Parse)
 
   /**
    * A beforeSave / beforeDelete that the master key bypasses and that needs a signed-in user whose
