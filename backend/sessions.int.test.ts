@@ -118,6 +118,18 @@ const rows: Row[] = [
     ask: (s) => rest('POST', '/classes/Questionnaires', s.token, { userId: pointer('_User', s.id ?? 'none'), question: 'q1', answer: 'yes' }),
     allowed: signedIn,
   },
+  {
+    what: 'upload a picture',
+    ask: async (s) => {
+      const headers: Record<string, string> = { 'X-Parse-Application-Id': testBackend().appId, 'Content-Type': 'image/jpeg' }
+      if (s.token) headers['X-Parse-Session-Token'] = s.token
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9])
+      const response = await fetch(`${testBackend().serverURL}/files/picture.jpg`, { method: 'POST', headers, body: jpeg })
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> }
+    },
+    // Sign-up uploads its photo identification before the account exists.
+    allowed: ['none', ...full],
+  },
   { what: 'load its chat contacts', ask: (s) => rest('POST', '/functions/contacts', s.token, {}), allowed: full },
   { what: 'report its presence', ask: (s) => rest('POST', '/functions/member-status', s.token, { event: 'member_added' }), allowed: full },
   { what: 'ask for its own sign-in code', ask: (s, kind) => rest('POST', '/functions/sendSMSVerificationCode', s.token, { user: s.id ?? ids[emails.unverified], smsNumber: 1234, smsTo: kind === 'none' ? 4165550107 : undefined }), allowed: kinds },

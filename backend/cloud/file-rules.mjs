@@ -22,6 +22,8 @@ export function registerFileRules(Parse, state, limits) {
 
   Parse.Cloud.beforeSave(Parse.File, async (request) => {
     if (request.master) return
+    // A session that may only finish signing in uploads nothing (sign-up's upload has no session).
+    await state.sessionGate?.refuseLimited(request)
     // Counted per signed-in user, or per address for sign-up's upload without a session.
     const uploader = request.user ? `upload-user:${request.user.id}` : `upload-address:${request.ip}`
     if (!state.take([uploader], limits.uploads)) throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, 'Too many uploads; try again later')
