@@ -4,8 +4,12 @@ import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { aliases as iconAliases } from 'vuetify/iconsets/mdi'
 import { checkBuildSettings } from './scripts/build-settings.mjs'
+import { firstFiles } from './scripts/first-files.mjs'
 import { iconFont } from './scripts/icon-font.mjs'
 import { precompiledMessages } from './scripts/messages.mjs'
+
+// The start page, the sign-in screen and the shift list are cached offline at installation.
+const first = firstFiles(['src/screens/auth/index.ts', 'src/screens/shifts/index.ts'])
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.
@@ -31,8 +35,23 @@ const offlineCache = VitePWA({
   },
   workbox: {
     cacheId: 'zumoapp',
-    // Every file of the app, the text and icon fonts included, so that it all works offline.
+    // The first screens' files at installation (the page, its icons and fonts among them); every
+    // other screen's code is cached as it is first used, so that a first visit downloads no more.
     globPatterns: ['**/*.{js,css,html,png,svg,ico,mp3,wav,woff2}'],
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter(({ url }) => !/^assets\/.*\.(js|css)$/.test(url) || first.files.has(url)),
+        warnings: [],
+      }),
+    ],
+    runtimeCaching: [
+      {
+        // Built files carry their content's hash in their name: a cached one never goes stale.
+        urlPattern: ({ url }) => /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'zumoapp-assets', expiration: { maxEntries: 300 } },
+      },
+    ],
     cleanupOutdatedCaches: true,
   },
   devOptions: { enabled: false },
@@ -42,7 +61,7 @@ export default defineConfig(({ command, mode }) => {
   checkBuildSettings(command, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
     base: './',
-    plugins: [precompiledMessages(), vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
+    plugins: [precompiledMessages(), first.plugin, vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
     optimizeDeps: { exclude: ['vuetify'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

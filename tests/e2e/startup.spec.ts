@@ -35,6 +35,15 @@ test('starts without a console error, from its own files only, and caches itself
   const cacheNames = await page.evaluate(() => caches.keys())
   expect(cacheNames.length).toBeGreaterThan(0)
   for (const name of cacheNames) expect(name).toMatch(/^zumoapp/)
+  // Stored at installation: the start page's code and the first screens', not the other screens'.
+  const cached = await page.evaluate(async () => {
+    const names = await caches.keys()
+    const lists = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)))
+    return lists.flat()
+  })
+  const entry = new URL((await page.locator('script[type="module"]').first().getAttribute('src')) ?? '', baseURL).pathname
+  expect(cached).toContain(entry)
+  expect(cached.filter((path) => /\/(CreateShiftForm|signup|billings)-[\w-]+\.js$/.test(path))).toEqual([])
 
   // The text face in its three weights and the icon font come with the app and load from it.
   const fonts = await page.evaluate(async () => {

@@ -1,0 +1,35 @@
+// The files of the first screens: the start page's code and style, and the chunks that the sign-in
+// screen and the shift list load, with what they import. The offline cache stores these at
+// installation and every other file as it is first used.
+
+/**
+ * @param {string[]} screens the modules of the first screens, relative to the project (`src/screens/auth/index.ts`)
+ */
+export function firstFiles(screens) {
+  /** @type {Set<string>} */
+  const files = new Set()
+  return {
+    files,
+    /** @type {import('vite').Plugin} */
+    plugin: {
+      name: 'tenvora-first-files',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        files.clear()
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const add = (chunk) => {
+          if (!chunk || files.has(chunk.fileName)) return
+          files.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset)
+          for (const name of chunk.imports) add(byName.get(name))
+        }
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
+          if (chunk.isEntry || screens.some((screen) => id.endsWith(`/${screen}`))) add(chunk)
+        }
+      },
+    },
+  }
+}
