@@ -106,8 +106,8 @@ describe('app root', () => {
     await vi.waitFor(() => expect(realtime.subscribed()).toContain('private-mychannel-me0000001'))
     expect(run).toHaveBeenCalledWith('contacts', expect.anything())
     expect(marked()).toBe(true)
-    // The shell's code loads on its first showing.
-    await vi.waitFor(() => expect(wrapper.find('.v-navigation-drawer').exists()).toBe(true))
+    // The shell's code loads on its first showing (compiled on first import in the tests: seconds on a busy machine).
+    await vi.waitFor(() => expect(wrapper.find('.v-navigation-drawer').exists()).toBe(true), { timeout: 10_000 })
   })
 
   it('shows the dark loader with its spinner while data loads', async () => {

@@ -26,7 +26,7 @@ describe('a phone field shown before the mask library has arrived', () => {
   it('is masked from its latest value once the library is there', async () => {
     const { phone, input } = mountPhoneField('6135550199')
     typeInto(input, '4165551234')
-    await vi.waitFor(() => expect(input.value).toBe('(416) 555-1234'))
+    await vi.waitFor(() => expect(input.value).toBe('(416) 555-1234'), { timeout: 10_000 })
     expect(phone.value).toBe('(416) 555-1234')
   })
 })
