@@ -2,6 +2,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUpdateUser, mountAccountScreen, settle, website } from './account-screens.fixture'
 import Settings from './Settings.vue'
+import { heldBack } from '../../../tests/support/presses'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
@@ -110,5 +111,27 @@ describe('the links card', () => {
     expect(store.dispatch).toHaveBeenCalledWith('toggleTour', false)
     expect(store.getters.tourFinished).toBe(false)
     expect(updates).toEqual([])
+  })
+})
+
+describe('one save per switch at a time', () => {
+  it('a switch pressed again while its save runs is not saved again', async () => {
+    const { store, switchInput } = await settingsScreen()
+    await vi.advanceTimersByTimeAsync(3000)
+    const held = heldBack()
+    const saves: unknown[] = []
+    vi.spyOn(store, 'dispatch').mockImplementation((async (name: string, payload?: unknown) => {
+      if (name !== 'updateUser') return
+      saves.push(payload)
+      await held.promise
+    }) as typeof store.dispatch)
+    // A quick second tap, once the switch has been drawn on.
+    switchInput('Receive new shift email alert').click()
+    await vi.advanceTimersByTimeAsync(10)
+    switchInput('Receive new shift email alert').click()
+    await vi.advanceTimersByTimeAsync(10)
+    held.release()
+    await settle()
+    expect(saves).toEqual([{ receiveNewShiftEmailAlert: true }])
   })
 })

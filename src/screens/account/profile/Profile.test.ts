@@ -21,6 +21,7 @@ import {
   type ProfileHarness,
   type ProfileHarnessOptions,
 } from './testing'
+import { pressTwice } from '../../../../tests/support/presses'
 
 let harness: ProfileHarness | undefined
 beforeEach(() => {
@@ -371,5 +372,36 @@ describe('pictures', () => {
     await click(document.querySelector<HTMLElement>('.profile-pictures__avatar') as HTMLElement)
     expect(h.device.pictureRequests).toEqual([])
     expect(loaderSteps(dispatched())).toEqual([true, false])
+  })
+})
+
+describe('one save per press', () => {
+  it.each([
+    ['Basic Information', 'Update Phone Number', (dialog: HTMLElement) => fill(field('Phone Number', dialog), '6475550199')],
+    [
+      'Change Password',
+      'Update Password',
+      async (dialog: HTMLElement) => {
+        await fill(field('Current Password', dialog), 'Secret12')
+        await fill(field('New Password', dialog), 'NewSecret1')
+        await fill(field('Confirm Password', dialog), 'NewSecret1')
+      },
+    ],
+  ] as const)('%s: its button twice and the toolbar\'s " Update " while the first save runs: one save', async (entry, label, fillIn) => {
+    const held = gate()
+    const saves: unknown[] = []
+    const hold = async (payload: unknown) => {
+      saves.push(payload)
+      await held.promise
+    }
+    await mountProfile({ cloud: () => ({}) }, { updateUser: hold, updatePassword: hold })
+    const dialog = await openEntry(entry)
+    await fillIn(dialog)
+    // The check of the fields is under way when the next presses come.
+    pressTwice(button(label, dialog))
+    button('Update', dialog).click()
+    held.open()
+    await settle()
+    expect(saves).toHaveLength(1)
   })
 })
