@@ -354,26 +354,24 @@ describe('change requests', () => {
 })
 
 describe('one request per press', () => {
-  it('a bid sent twice while the first is saved applies once', async () => {
+  it.each([
+    ['a bid', 'applyNow', async () => {
+      await tap('.bid-sheet__rate')
+      await type('.bid-rate__field', '72.50')
+      return find('.bid-rate__send')
+    }],
+    ['a change request', 'saveNotification', async () => {
+      await tap('.bid-sheet__change')
+      await choose('Commute or Accommodation Expenses')
+      await type('.bid-change__other', 'Parking on site?')
+      return find('.bid-change__send')
+    }],
+  ])('%s sent twice while the first is saved: one %s', async (_, action, send) => {
     const answer = heldBack()
     const { calls } = await mountSheet({}, answer.promise)
-    await tap('.bid-sheet__rate')
-    await type('.bid-rate__field', '72.50')
-    pressTwice(find('.bid-rate__send'))
+    pressTwice(await send())
     answer.release()
     await settle()
-    expect(calls().filter(([name]) => name === 'applyNow')).toHaveLength(1)
-  })
-
-  it('a change request sent twice while the first is saved tells the pharmacy once', async () => {
-    const answer = heldBack()
-    const { calls } = await mountSheet({}, answer.promise)
-    await tap('.bid-sheet__change')
-    await choose('Commute or Accommodation Expenses')
-    await type('.bid-change__other', 'Parking on site?')
-    pressTwice(find('.bid-change__send'))
-    answer.release()
-    await settle()
-    expect(calls().filter(([name]) => name === 'saveNotification')).toHaveLength(1)
+    expect(calls().filter(([name]) => name === action)).toHaveLength(1)
   })
 })
