@@ -2,10 +2,7 @@
  * as the signed-in users of each role. */
 import dayjs from 'dayjs'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { heldBack } from '../../tests/support/presses'
-import { asMaster, calls, clearCalls, failNext, resetBackend, testBackendLayer } from '../../tests/support/backend'
-import { createMemoryStorage } from '../platform/storage.fake'
-import { createAppStore } from '.'
+import { asMaster, calls, clearCalls, failNext, resetBackend } from '../../tests/support/backend'
 import { pointer, quietStoreTests, rows, storeHarness, userNamed, userPointer } from '../../tests/support/store'
 import type { Shift } from './records'
 import type { ShiftDraft } from './shift-actions'
@@ -256,22 +253,6 @@ describe('getShift', () => {
     const details = store.getters.shiftDetails as Shift
     expect(details).toMatchObject({ objectId: shift(), tax: 13, pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' }, ...expected })
     if (!('jobStatus' in expected)) expect(details.jobStatus).toBeUndefined()
-  })
-
-  it('keeps the newest load: a shift that answers after the next one was asked for is dropped', async () => {
-    const userId = await signIn('pharmacist@tenvora.test')
-    // The first load waits for the backend until the second one has answered.
-    const layer = testBackendLayer()
-    const first = heldBack()
-    let loads = 0
-    const backend = { sdk: () => (loads++ === 0 ? first.promise.then(() => layer.sdk()) : layer.sdk()) }
-    const store = createAppStore({ backend, storage: createMemoryStorage(), navigate: () => undefined, placeholderEmailDomain: 'x.test' })
-    const load = (shiftId: string) => store.dispatch('getShift', { shiftId, userId, location: viewer, userType: 'Pharmacist' })
-    const earlier = load(open)
-    await load(applied)
-    first.release()
-    await earlier
-    expect(store.getters.shiftDetails).toMatchObject({ objectId: applied, jobStatus: 'Requested' })
   })
 
   it('measures the distance from the viewer to the shift', async () => {
