@@ -88,6 +88,20 @@ describe('sign-in screen', () => {
     expect(inputByLabel('Email').value).toBe('ada@example.com')
   })
 
+  it('signs in once for Enter in the password field followed at once by a tap on the button', async () => {
+    harness = await mountScreen(Signin)
+    const { signin, release } = fakeSignin(harness.store, { feedback: { type: 'error', message: 'Invalid username/password.', code: 201 } })
+    await fillIn('ada@example.com', 'secret1')
+    // Both arrive while the fields are being checked, before the button shows it is busy.
+    const form = buttonNamed('Sign in').closest('form')
+    form?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    form?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    await settle()
+    release()
+    await settle()
+    expect(signin).toHaveBeenCalledTimes(1)
+  })
+
   it('opens the persistent code dialog and stays while a second factor is pending', async () => {
     harness = await mountScreen(Signin, { path: '/signin?redirect=/settings', storage: { phoneNumber: '4165550105' } })
     const { release } = fakeSignin(harness.store, {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SignupPayload } from '../../../store/user-actions'
 import { settle } from '../test-harness'
+import { pressTwice } from '../../../../tests/support/presses'
 import {
   button,
   choosePlace,
@@ -189,7 +190,9 @@ describe('sign-up wizard', () => {
     expect(visibleForm().querySelectorAll('.v-input--error')).toHaveLength(7)
     await answerAll('Yes')
     await click(field('No', visibleForm(), 2))
-    await next()
+    // A tap and an Enter on " Next " while the last step is checked: one sign-up.
+    pressTwice(button('Next'))
+    await settle()
 
     // Submitted at once: every step complete, no buttons, the old feedback cleared.
     expect(completeSteps()).toEqual(['Basic', 'Advance', 'Address', 'Questionnaire'])
