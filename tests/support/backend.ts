@@ -97,8 +97,12 @@ export async function asMaster<T = Record<string, unknown>>(method: string, path
 export async function withDatabase<T>(work: (pool: SqlPool) => Promise<T>): Promise<T> {
   const { databaseURI } = testBackend()
   if (!databaseURI) throw new Error('The test backend was started without TEST_BACKEND_DATABASE_URI.')
-  const { Pool } = createRequire(import.meta.url)('pg') as { Pool: new (config: { connectionString: string; max: number }) => SqlPool }
+  const { Pool } = createRequire(import.meta.url)('pg') as {
+    Pool: new (config: { connectionString: string; max: number }) => SqlPool & { on(event: 'error', listener: (error: Error) => void): void }
+  }
   const pool = new Pool({ connectionString: databaseURI, max: 2 })
+  // A connection that the database closes (a restart by another test) must not end the run.
+  pool.on('error', (error: Error) => console.error('A test connection to the database was closed:', error.message))
   try {
     return await work(pool)
   } finally {
