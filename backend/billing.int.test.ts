@@ -2,7 +2,7 @@
  * form's confirmation, as the app reaches them. */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { confirmLocalSetup, type CardEntry } from '../src/platform/payments.local'
-import { asMaster, calls, clearCalls, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
+import { asMaster, calls, clearBookings, clearCalls, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
 import { pointer, rows, userNamed, userPointer } from '../tests/support/store'
 
 const Parse = nodeParse()
@@ -213,6 +213,7 @@ describe('the working summary', () => {
 
   it('sums what the pharmacy paid and the worker earned over completed bookings, rows by role', async () => {
     await resetBackend()
+    await clearBookings()
     const first = await completedBooking(['09:00', '17:00'], '2025-03-04T22:00:00.000Z', 520, 480)
     const second = await completedBooking(['20:00', '02:30'], '2025-03-11T07:30:00.000Z', 300.5, 250.25)
     await completedBooking(['09:00', '12:00'], '2025-03-18T16:00:00.000Z', 150, 140, 'Accepted')

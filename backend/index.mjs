@@ -1,6 +1,7 @@
 // The local backend: PostgreSQL with PostGIS, Parse Server 9 at "/parse" with the record classes,
 // the server rules and the stand-ins of the real backend's functions, the real-time server (Pusher
-// protocol, at "/app/<key>", with its authorisation route "/pusher/auth"), and the test routes.
+// protocol, at "/app/<key>", with its authorisation route "/pusher/auth"), the payment service's
+// onboarding pages, the web site's pages at "/website", and the test routes.
 import './parse-env.mjs'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -27,6 +28,7 @@ import { clientReadableClasses, definitions, extraIndexes } from './schema.mjs'
 import { seed as writeSeed } from './seed.mjs'
 import { testRoutes } from './test-routes.mjs'
 import { enforceUniqueness } from './uniqueness.mjs'
+import { websitePages, websitePath } from './website.mjs'
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -204,8 +206,14 @@ export async function startBackend(options) {
     for (const [index, count] of Object.entries(merged)) if (count && !quiet) console.log(`${index}: ${count} stored duplicates merged`)
     app.use('/parse', api.app)
     app.use(onboardingPath, onboardingPages(state, Parse))
+    app.use(websitePath, websitePages())
 
-    const seedNow = () => writeSeed(Parse, { demoPassword })
+    const seedNow = async () => {
+      await writeSeed(Parse, { demoPassword })
+      // The seed's own calls of the stand-ins are no test's business.
+      state.calls.length = 0
+      state.mails.length = 0
+    }
     async function reset() {
       const { rows } = await pool.query("SELECT tablename FROM pg_tables WHERE schemaname = 'public'")
       const tables = rows.map((row) => row.tablename).filter((name) => !keptTables.has(name))

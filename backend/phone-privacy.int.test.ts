@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ParseSDK } from '../src/platform/backend'
 import { approvalOf } from '../tests/support/approval'
-import { asMaster, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
+import { asMaster, clearBookings, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
 
 const Parse = nodeParse()
 type User = InstanceType<ParseSDK['User']>
@@ -27,6 +27,8 @@ afterEach(async () => {
 
 beforeAll(async () => {
   await resetBackend()
+  // From a pharmacy that has booked nobody: the seed's paid booking would open the phone already.
+  await clearBookings()
   for (const who of ['owner', 'pharmacist', 'staff', 'admin']) {
     const { results } = await asMaster<{ results: Stored[] }>('GET', `/classes/_User?${where({ username: `${who}@tenvora.test` })}`)
     ids[who] = results[0].objectId

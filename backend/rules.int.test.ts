@@ -1,7 +1,7 @@
 /** Server rules, access rules and stand-in functions of the local backend, through the Parse client. */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ParseSDK } from '../src/platform/backend'
-import { asMaster, calls, clearCalls, failNext, mails, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
+import { asMaster, calls, clearBookings, clearCalls, failNext, mails, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
 
 const Parse = nodeParse()
 const password = () => testBackend().demoPassword
@@ -65,7 +65,7 @@ describe('server-only user fields', () => {
   it.each([
     { email: 'pending@tenvora.test', field: 'status', value: true, before: false, code: Parse.Error.INVALID_SESSION_TOKEN },
     { email: 'unverified@tenvora.test', field: 'smsVerified', value: true, before: false, code: Parse.Error.INVALID_SESSION_TOKEN },
-    { email: 'pharmacist@tenvora.test', field: 'avgRatings', value: 5, before: undefined, code: FORBIDDEN },
+    { email: 'pharmacist@tenvora.test', field: 'avgRatings', value: 1, before: 5, code: FORBIDDEN },
     { email: 'owner@tenvora.test', field: 'softwareSystem', value: 'Kroll', before: undefined, code: FORBIDDEN },
   ])('$email cannot change its own $field', async ({ email, field, value, before, code }) => {
     const user = await signIn(email)
@@ -154,6 +154,8 @@ describe('private fields of a user', () => {
 
 describe('average rating', () => {
   it('is the mean star of the reviews received, also after a review is changed', async () => {
+    // The bookings made here would repeat the seed's.
+    await clearBookings()
     const pharmacistId = await idOf('twofactor@tenvora.test')
     const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&limit=2`)
     // The pharmacist worked both shifts: the pharmacy may review each.
@@ -263,13 +265,14 @@ describe('who may read and write what', () => {
   it('keeps a bookmark visible to its owner only', async () => {
     await signIn('pharmacist@tenvora.test')
     const bookmark = await create('Bookmarks', { userId: userRef(ids.pharmacist), shiftId: recordRef('Shifts', ids.openShift) })
-    expect(await new Parse.Query('Bookmarks').count()).toBe(1)
+    const found = () => new Parse.Query('Bookmarks').equalTo('objectId', bookmark.id).count()
+    expect(await found()).toBe(1)
     await signIn('owner@tenvora.test')
-    expect(await new Parse.Query('Bookmarks').count()).toBe(0)
+    expect(await found()).toBe(0)
     await expect(bookmark.destroy()).rejects.toBeInstanceOf(Parse.Error)
     await signIn('pharmacist@tenvora.test')
     await bookmark.destroy()
-    expect(await new Parse.Query('Bookmarks').count()).toBe(0)
+    expect(await found()).toBe(0)
   })
 })
 
@@ -451,8 +454,9 @@ describe('reset', () => {
     await resetBackend()
     await expect(Parse.User.become(token ?? '')).rejects.toBeInstanceOf(Parse.Error)
     const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', '/classes/Shifts')
-    expect(shifts).toHaveLength(5)
-    expect(shifts.every((shift) => shift.status === false)).toBe(true)
+    // Seven open shifts and last week's booked one.
+    expect(shifts).toHaveLength(8)
+    expect(shifts.filter((shift) => shift.status === true)).toHaveLength(1)
     expect(await calls()).toEqual([])
     expect(await mails()).toEqual([])
   })

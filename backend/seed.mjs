@@ -1,6 +1,9 @@
 // Demo data for `npm run dev` and the tests: the four roles, one account of each kind (each a
-// member of its role) and a few open shifts of the demo pharmacy. Every password is the
-// DEMO_PASSWORD setting. Written with the master key.
+// member of its role), open shifts of the demo pharmacy from this week to the next year, the
+// pharmacist's application, bookmarks and conversation, and one booking done and paid. Every
+// password is the DEMO_PASSWORD setting. Records are written with the master key; payments go
+// through the payment stand-ins (seed-payments.mjs).
+import { seedPayments } from './seed-payments.mjs'
 
 const master = { useMasterKey: true }
 
@@ -8,11 +11,11 @@ export const roleNames = ['pharmacyOwner', 'Pharmacist', 'Other', 'Administrator
 
 /** The demo sign-ins, as the dev script prints them. */
 export const demoAccounts = [
-  { email: 'owner@tenvora.test', role: 'pharmacyOwner', note: 'pharmacy owner (Queen West Community Pharmacy)' },
-  { email: 'pharmacist@tenvora.test', role: 'Pharmacist', note: 'pharmacist' },
-  { email: 'staff@tenvora.test', role: 'Other', note: 'pharmacy technician, new: sees the guided tour' },
-  { email: 'admin@tenvora.test', role: 'Administrator', note: 'operator (Administrator)' },
-  { email: 'twofactor@tenvora.test', role: 'Pharmacist', note: 'pharmacist with text-message sign-in code' },
+  { email: 'owner@tenvora.test', role: 'pharmacyOwner', note: 'pharmacy owner (Queen West Community Pharmacy), card on file: posts, approves, completes' },
+  { email: 'pharmacist@tenvora.test', role: 'Pharmacist', note: 'pharmacist, payout account: applies; has a paid shift, a balance and a withdrawal' },
+  { email: 'staff@tenvora.test', role: 'Other', note: 'pharmacy technician, payout account, new: sees the guided tour' },
+  { email: 'admin@tenvora.test', role: 'Administrator', note: 'operator (Administrator), card on file: posts for pharmacies' },
+  { email: 'twofactor@tenvora.test', role: 'Pharmacist', note: 'pharmacist with text-message sign-in code, no payout account yet' },
   { email: 'pending@tenvora.test', role: 'Pharmacist', note: 'pharmacist, account not approved yet' },
   { email: 'unverified@tenvora.test', role: 'Pharmacist', note: 'pharmacist, phone not verified yet' },
 ]
@@ -88,13 +91,16 @@ const people = {
   },
 }
 
-/** The day `offset` days from today (or the given day of next month) at the time "HH:mm". */
-function dayAt({ offset, nextMonthDay }, time) {
+/** The day `offset` days from today, or the given day of the month `months` ahead, or of January
+ * next year, at the time "HH:mm". */
+function dayAt({ offset, months, day: dayOfMonth, nextJanuary }, time) {
   const [hours, minutes] = time.split(':').map(Number)
   const now = new Date()
-  const day = nextMonthDay === undefined
+  const day = offset !== undefined
     ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-    : new Date(now.getFullYear(), now.getMonth() + 1, nextMonthDay)
+    : nextJanuary
+      ? new Date(now.getFullYear() + 1, 0, dayOfMonth)
+      : new Date(now.getFullYear(), now.getMonth() + months, dayOfMonth)
   day.setHours(hours, minutes, 0, 0)
   return day
 }
@@ -111,16 +117,29 @@ const shiftPlans = [
   { when: { offset: 5 }, startTime: '10:00', endTime: '18:00', requestFor: 'Pharmacy Technician', dispensingSystem: 'Fillware', rxCount: 'Low (<40)',
     skills: ['Blister Packs', 'Cash Trained'], languageUsed: 'Punjabi', notes: 'Blister packs for two long-term care homes.', payRate: 32,
     negotiable: false, techPresent: false, assistantPresent: true },
-  { when: { nextMonthDay: 6 }, startTime: '08:30', endTime: '16:30', requestFor: 'Pharmacist', dispensingSystem: 'PharmaClik Rx/Nexxsys',
+  { when: { months: 1, day: 6 }, startTime: '08:30', endTime: '16:30', requestFor: 'Pharmacist', dispensingSystem: 'PharmaClik Rx/Nexxsys',
     rxCount: 'High (>100)', skills: ['Methadone Dispensing'], languageUsed: 'Mandarin', notes: 'Methadone witnessed doses from 9:00.',
     payRate: 70, negotiable: true, techPresent: true, assistantPresent: true, travellingExpenseValue: 40 },
-  { when: { nextMonthDay: 13 }, startTime: '12:00', endTime: '20:00', requestFor: 'Pharmacist', dispensingSystem: 'Healthwatch Next Generation',
+  { when: { months: 1, day: 13 }, startTime: '12:00', endTime: '20:00', requestFor: 'Pharmacist', dispensingSystem: 'Healthwatch Next Generation',
     rxCount: 'Medium (50-90)', skills: ['Specialty Compounding'], languageUsed: 'Portuguese', notes: 'Evening coverage; parking on site.',
     payRate: 68, negotiable: false, techPresent: true, assistantPresent: false, accomodationExpenseValue: 150 },
-  { when: { nextMonthDay: 20 }, startTime: '09:00', endTime: '15:00', requestFor: 'Pharmacy Technician', dispensingSystem: 'Kroll (Paperless)',
+  { when: { months: 1, day: 20 }, startTime: '09:00', endTime: '15:00', requestFor: 'Pharmacy Technician', dispensingSystem: 'Kroll (Paperless)',
     rxCount: 'Medium (50-90)', skills: ['Cash Trained'], languageUsed: 'Tagalog', notes: 'Saturday shift.', payRate: 30,
     negotiable: true, techPresent: false, assistantPresent: true },
+  { when: { months: 2, day: 9 }, startTime: '09:00', endTime: '18:00', requestFor: 'Pharmacist', dispensingSystem: 'Kroll', rxCount: 'High (>100)',
+    skills: ['Injection Certified', 'Blister Packs'], languageUsed: 'Arabic', notes: 'Vaccination clinic all day.', payRate: 66,
+    negotiable: true, techPresent: true, assistantPresent: true },
+  { when: { nextJanuary: true, day: 23 }, startTime: '10:00', endTime: '16:00', requestFor: 'Pharmacy Technician', dispensingSystem: 'Fillware',
+    rxCount: 'Low (<40)', skills: ['Blister Packs'], languageUsed: 'Spanish', notes: 'Inventory count after the holidays.', payRate: 31,
+    negotiable: false, techPresent: false, assistantPresent: true },
 ]
+
+/** The shift that the pharmacist covered last week: booked, done and paid. */
+const donePlan = {
+  when: { offset: -6 }, startTime: '09:00', endTime: '17:00', requestFor: 'Pharmacist', dispensingSystem: 'Kroll', rxCount: 'Medium (50-90)',
+  skills: ['Methadone Dispensing'], languageUsed: 'French', notes: 'Covered the pharmacist on vacation.', payRate: 60, negotiable: false,
+  techPresent: true, assistantPresent: false,
+}
 
 /**
  * Writes the demo data into an empty database.
@@ -153,7 +172,7 @@ export async function seed(Parse, { demoPassword }) {
   await Parse.Object.saveAll([...roles.values()], master)
 
   const owner = users.get('owner@tenvora.test')
-  const shifts = shiftPlans.map(({ when, travellingExpenseValue, accomodationExpenseValue, ...plan }) => {
+  const shiftOf = ({ when, travellingExpenseValue, accomodationExpenseValue, ...plan }) => {
     const accommodation = accomodationExpenseValue ?? 0
     const shift = new Parse.Object('Shifts')
     shift.set({
@@ -172,11 +191,58 @@ export async function seed(Parse, { demoPassword }) {
       status: false,
     })
     return shift
+  }
+  const shifts = shiftPlans.map(shiftOf)
+  const done = shiftOf(donePlan)
+  await Parse.Object.saveAll([...shifts, done], master)
+
+  const pharmacist = users.get('pharmacist@tenvora.test')
+  const application = (shift) => {
+    const record = new Parse.Object('shiftCandidates')
+    record.set({
+      candidate: pharmacist,
+      shiftId: shift,
+      shiftStatus: 'Candidate Requested',
+      jobStatus: 'Requested',
+      hourRate: shift.get('payRate'),
+      negotiated: false,
+      total: shift.get('totalShiftCost'),
+    })
+    return record
+  }
+  // The application that the owner's notice and the conversation speak of, and last week's booking.
+  const [applied, booked] = [application(shifts[0]), application(done)]
+  await Parse.Object.saveAll([applied, booked], master)
+  await seedBookmarks(Parse, pharmacist, [shifts[2], shifts[3]])
+
+  // Eight hours at $60 and Ontario's 13 % tax on it (the demo pharmacy pays no service fee).
+  const workerAmount = done.get('totalShiftCost')
+  const hstCommission = Math.round(workerAmount * 13) / 100
+  await seedPayments(Parse, users, {
+    demoPassword,
+    booking: { shift: done, application: booked, workerAmount, hstCommission, total: workerAmount + hstCommission },
   })
-  await Parse.Object.saveAll(shifts, master)
+  await seedReview(Parse, owner, pharmacist, done)
   await seedConversation(Parse, users)
   await seedNotifications(Parse, users, shifts)
-  return { users, shifts }
+  return { users, shifts: [...shifts, done] }
+}
+
+/** Two shifts the pharmacist saved for later. */
+async function seedBookmarks(Parse, user, shifts) {
+  const bookmarks = shifts.map((shift) => {
+    const record = new Parse.Object('Bookmarks')
+    record.set({ userId: user, shiftId: shift })
+    return record
+  })
+  await Parse.Object.saveAll(bookmarks, master)
+}
+
+/** The owner's review of the pharmacist after last week's shift. */
+async function seedReview(Parse, owner, pharmacist, shift) {
+  const review = new Parse.Object('Reviews')
+  review.set({ reviewFrom: owner, reviewFor: pharmacist, shiftId: shift, star: 5, review: 'On time, thorough and kind with our patients.' })
+  await review.save(null, master)
 }
 
 /** The conversation's channel, as both partners' apps name it: the greater id first. */

@@ -102,5 +102,7 @@ export function testBuildEnv(env) {
     VITE_PUSHER_HOST: testBackendHost,
     VITE_PUSHER_PORT: '',
     VITE_PUSHER_KEY: testRealtimeKey(env),
+    // The web site's pages are the test backend's too, so that no link leads to a host that does not exist.
+    VITE_WEBSITE_URL: `http://${testBackendHost}:1338/website`,
   }
 }

@@ -25,8 +25,8 @@ export interface FakePayments extends Payments {
   holdNext(): { release(): void }
 }
 
-/** A payment layer for tests. */
-export function createFakePayments(): FakePayments {
+/** A payment layer for tests; `local` stands for the local stand-in of the payment service. */
+export function createFakePayments({ local = false }: { local?: boolean } = {}): FakePayments {
   const elements: FakeCardElement[] = []
   const confirmations: FakeConfirmation[] = []
   const answers: (CardSetupResult | Error)[] = []
@@ -72,6 +72,7 @@ export function createFakePayments(): FakePayments {
 
   return {
     available: true,
+    local,
     get clientCalls() {
       return clientCalls
     },

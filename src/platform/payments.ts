@@ -51,6 +51,8 @@ export interface Payments {
   /** False when this build has no way to set up a card: no key and no local stand-in. */
   readonly available: boolean
   client(): Promise<PaymentsClient>
+  /** The local stand-in of the payment service is in use (no publishable key). */
+  readonly local: boolean
 }
 
 /** The local backend, which stands in for the payment service's own servers. */
@@ -73,8 +75,9 @@ export const unavailableMessage = 'Card set-up is not available in this version 
 export function installPayments(settings: PaymentsSettings): Payments {
   const key = settings.stripePublishableKey.trim()
   if (key) return createStripePayments(key)
-  if (!settings.localStandIns) return { available: false, client: () => Promise.reject(new Error(unavailableMessage)) }
-  return once(() => import('./payments.local').then(({ createLocalPayments }) => createLocalPayments(settings.localService)))
+  if (!settings.localStandIns) return { available: false, local: false, client: () => Promise.reject(new Error(unavailableMessage)) }
+  const local = once(() => import('./payments.local').then(({ createLocalPayments }) => createLocalPayments(settings.localService)))
+  return { ...local, local: true }
 }
 
 /** A client made on first use and kept; a failed attempt is tried again on the next call. */
@@ -82,6 +85,7 @@ function once(make: () => Promise<PaymentsClient>): Payments {
   let ready: Promise<PaymentsClient> | undefined
   return {
     available: true,
+    local: false,
     client() {
       ready ??= make().catch((error: unknown) => {
         ready = undefined

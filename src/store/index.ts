@@ -6,6 +6,7 @@ import { chatActions } from './chat-actions'
 import { deepCopy, fieldGetters, setterMutations, vuexActions, type ActionHandlers, type SetterTable } from './define'
 import { notificationInitial, notificationSetters } from './notification'
 import { notificationActions } from './notification-actions'
+import { bookmarkListActions } from './bookmark-list'
 import { payoutInitial, payoutSetters } from './payout'
 import { payoutActions } from './payout-actions'
 import { shiftInitial, shiftSetterActions, shiftSetters } from './shift'
@@ -41,7 +42,11 @@ function definitions(platform: StorePlatform, now: Date) {
       setters: shiftSetters,
       actions: { ...shiftSetterActions, ...shiftActions(platform), ...shiftBookingActions(platform) },
     },
-    notification: { initial: notificationInitial(), setters: notificationSetters, actions: notificationActions(platform) },
+    notification: {
+      initial: notificationInitial(),
+      setters: notificationSetters,
+      actions: { ...notificationActions(platform), ...bookmarkListActions(platform) },
+    },
     tour: { initial: tourInitial(), setters: tourSetters, actions: tourActions(platform) },
     payout: { initial: payoutInitial(), setters: payoutSetters, actions: payoutActions(platform) },
   } satisfies { [M in ModuleName]: Definition<RootState[M]> }

@@ -1,11 +1,13 @@
 import type { SetterPayloads } from './define'
-import type { AppNotification } from './records'
+import type { AppNotification, Shift } from './records'
 
 export interface NotificationState {
   notificationLoading: boolean
   notification: AppNotification | false
   iapNotification: AppNotification[] | false
   bookmark: boolean
+  /** The bookmarks screen's shifts; false until loaded, or when the load failed. */
+  bookmarkedShifts: Shift[] | false
   showUp: boolean
 }
 
@@ -14,6 +16,7 @@ export const notificationInitial = (): NotificationState => ({
   notification: false,
   iapNotification: false,
   bookmark: false,
+  bookmarkedShifts: false,
   showUp: false,
 })
 
@@ -22,6 +25,7 @@ export const notificationSetters = {
   setNotification: 'notification',
   setIapNotification: 'iapNotification',
   setBookmark: 'bookmark',
+  setBookmarkedShifts: 'bookmarkedShifts',
   setShowUp: 'showUp',
 } as const
 

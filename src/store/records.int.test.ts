@@ -54,7 +54,11 @@ describe('records against the backend', () => {
     expect(bookmark.userId).toBe(me)
 
     const found = toRecords(
-      await new sdk.Query('Bookmarks').equalTo('userId', pointerTo(sdk, '_User', me.objectId)).include('shiftId').find(),
+      await new sdk.Query('Bookmarks')
+        .equalTo('userId', pointerTo(sdk, '_User', me.objectId))
+        .equalTo('shiftId', pointerTo(sdk, 'Shifts', shift.objectId))
+        .include('shiftId')
+        .find(),
       'Bookmarks',
     )
     expect(found).toEqual([bookmark])

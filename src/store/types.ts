@@ -5,6 +5,7 @@ import type { ChatMutationPayloads, ChatState } from './chat'
 import type { ChatActionPayloads } from './chat-actions'
 import type { NotificationMutationPayloads, NotificationState } from './notification'
 import type { NotificationActionPayloads } from './notification-actions'
+import type { BookmarkListPayloads } from './bookmark-list'
 import type { PayoutMutationPayloads, PayoutState } from './payout'
 import type { PayoutActionPayloads } from './payout-actions'
 import type { ShiftMutationPayloads, ShiftSetterActionPayloads, ShiftState } from './shift'
@@ -46,6 +47,7 @@ export type ActionPayloads = AppActionPayloads &
   ShiftActionPayloads &
   ShiftBookingActionPayloads &
   NotificationActionPayloads &
+  BookmarkListPayloads &
   TourActionPayloads &
   PayoutActionPayloads
 

@@ -3,7 +3,6 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import {
   appId,
   awaitCalls,
-  backendOrigin,
   codeInput,
   confirmMessage,
   demoPassword,
@@ -301,28 +300,14 @@ test.describe('settings', () => {
 
 test.describe('payout', () => {
   test('a worker with a payment account sees the balance, withdraws part of it and is refused more', async ({ page, request }) => {
-    await page.context().route('https://www.tenvora.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Tenvora</title>' }))
+    // The seeded pharmacist earned $480 last week and has withdrawn $200 of it.
     await signIn(page, 'pharmacist@tenvora.test')
-
-    // The payment account is opened on the Billings screen, through the service's onboarding page.
-    await page.goto('./#/billings')
-    const popupOpened = page.waitForEvent('popup')
-    await page.getByRole('button', { name: 'Add Banking Information' }).click()
-    const onboarding = await popupOpened
-    await expect(onboarding.getByRole('heading', { name: 'Set up your payment account' })).toBeVisible()
-    await onboarding.getByRole('button', { name: 'Submit details' }).click()
-    await expect(onboarding).toHaveURL('https://www.tenvora.test/refresh')
-    await onboarding.close()
     const { stripeAccountId } = await userRecord(request, 'pharmacist@tenvora.test')
     expect(stripeAccountId).toMatch(/^acct_/)
 
-    const setBalance = await request.put(`${backendOrigin()}/__test__/payment-accounts/${String(stripeAccountId)}`, {
-      data: { available: 12_500 },
-    })
-    expect(setBalance.status(), await setBalance.text()).toBe(204)
-
     await page.goto('./#/payout')
-    await expect(page.locator('.payout-summary')).toContainText('$125')
+    await expect(page.locator('.payout-summary')).toContainText('$280')
+    await expect(page.locator('.payout-history')).toContainText('$200')
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Request Withdrwal' }).click()
     const dialog = page.locator('.payout-dialog')
@@ -338,18 +323,18 @@ test.describe('payout', () => {
     await expect(amount).toHaveValue('40.25')
 
     // More than the shown balance is held back at the field.
-    await amount.fill('125.01')
+    await amount.fill('280.01')
     await expect(dialog).toContainText("You don't have sufficient funds in your account.")
     await expect(withdraw).toBeDisabled()
-    await expect(amount).toHaveValue('125.01')
+    await expect(amount).toHaveValue('280.01')
 
     // Within the shown balance but beyond what is left after the first payout: the service refuses.
-    await amount.fill('100')
+    await amount.fill('250')
     await expect(withdraw).toBeEnabled()
     await withdraw.click()
     await confirmMessage(page, 'Error', 'insufficient funds')
-    await expect(amount).toHaveValue('100')
+    await expect(amount).toHaveValue('250')
     const refused = await awaitCalls(request, 'createPayout', 2)
-    expect(refused[1]?.params).toMatchObject({ amount: 10_000 })
+    expect(refused[1]?.params).toMatchObject({ amount: 25_000 })
   })
 })

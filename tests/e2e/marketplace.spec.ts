@@ -1,11 +1,14 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Browser, type Page } from '@playwright/test'
+import { seriousViolations } from './axe'
 import { awaitCalls, calls, confirmMessage, find, logIn, resetBackend, signIn } from './support'
 
-// The marketplace's main road at phone size, one chapter per test on one backend: the owner adds
-// a card and posts a shift, the pharmacist sets up a payout account and applies, the owner approves
-// (the payment is held), completes (the payment is taken) and reviews the pharmacist. Each chapter
-// needs what the one before left, so they run in order and stop at the first failure.
+// The whole road at phone size from the demo data of a fresh `npm run dev` (the backend put back to
+// its seed), one chapter per test: the owner, whose card is on file, replaces it and posts a shift;
+// the pharmacist, whose payout account is set up, applies; the owner approves (the payment is held),
+// completes (the payment is taken and reaches the pharmacist's balance) and reviews; the pharmacist
+// sees the earnings and withdraws them; the technician runs the payout onboarding again and applies
+// without leaving the shift. Each chapter needs what the one before left, so they run in order and
+// stop at the first failure.
 test.describe.configure({ mode: 'serial' })
 test.use({ actionTimeout: 8000 })
 
@@ -32,6 +35,7 @@ const longDate = (date: Date) => date.toLocaleDateString('en-US', { year: 'numer
 
 let owner: Page
 let pharmacist: Page
+let technician: Page
 let shiftId = ''
 
 /** Errors thrown in either page, checked after each chapter. */
@@ -44,35 +48,6 @@ async function phone(browser: Browser): Promise<Page> {
   const page = await context.newPage()
   page.on('pageerror', (error) => pageErrors.push(error.message))
   return page
-}
-
-type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number]
-
-/** White text on colours the design fixes, which falls short of the contrast ratio: the theme's
- * primary blue (#27AAE1) and the status chips' orange, green and red. Known, and left out of the
- * contrast findings alone. */
-const designedColours = (id: string, node: NodeResult) =>
-  id === 'color-contrast' &&
-  node.any.some((check) => {
-    const { fgColor, bgColor } = (check.data ?? {}) as { fgColor?: string; bgColor?: string }
-    if (fgColor !== '#ffffff') return false
-    return bgColor === '#27aae1' || (node.html.includes('v-chip__content') && ['#ff9800', '#4caf50', '#f44336'].includes(bgColor ?? ''))
-  })
-
-/** Serious and critical findings of axe on the page as it stands, or only within `within` (an open
- * modal dialog: what lies behind it is out of reach until it closes). */
-async function seriousViolations(page: Page, within?: string) {
-  // Judged at rest: half-way through an overlay's transition the content behind it is only partly covered.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  )
-  const axe = new AxeBuilder({ page })
-  const { violations } = await (within ? axe.include(within) : axe).analyze()
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !designedColours(violation.id, node)) }))
-    .filter((violation) => violation.nodes.length > 0)
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
 }
 
 const shownTab = (page: Page) => page.locator('.v-window-item--active')
@@ -93,6 +68,7 @@ test.beforeAll(async ({ browser, request }) => {
   await resetBackend(request)
   owner = await phone(browser)
   pharmacist = await phone(browser)
+  technician = await phone(browser)
 })
 
 test.afterEach(() => {
@@ -102,34 +78,28 @@ test.afterEach(() => {
 test.afterAll(async () => {
   await owner?.context().close()
   await pharmacist?.context().close()
+  await technician?.context().close()
 })
 
-test('the owner without a card is sent to billing, adds the test card and posts a shift', async () => {
+test('the owner replaces the card on file and posts a shift', async () => {
   await signIn(owner, 'owner@tenvora.test')
   await expect(owner).toHaveURL(/#\/shift$/)
-  await expect(owner.locator('.v-tab')).toHaveText(['All 5', 'Approved', 'Pending 5'])
+  await expect(owner.locator('.v-tab')).toHaveText(['All 8', 'Approved 1', 'Pending 7'])
 
-  // Without a payment method the creation button opens the billing gate, not the form.
-  await owner.getByRole('button', { name: 'shift', exact: true }).click()
-  const gate = owner.locator('.v-overlay--active .payment-gate')
-  await expect(gate).toContainText('In order to post a shift, you have to have an active payment method setup.')
-  await expect(owner.getByText('Create Shift')).toHaveCount(0)
-  await gate.getByRole('button', { name: 'Go to Billings' }).click()
-  await expect(owner).toHaveURL(/#\/billings$/)
-
-  await expect(owner.getByText('Payment method is required to post shift.')).toBeVisible()
+  await owner.goto('./#/billings')
+  await expect(owner.locator('.payment-method__card')).toHaveText('visa••••4242')
   expect(await seriousViolations(owner)).toEqual([])
-  await owner.getByRole('button', { name: 'Add Payment Method' }).click()
+  await owner.getByRole('button', { name: 'Update Payment Method' }).click()
   const cardDialog = owner.locator('.v-overlay--active .payment-method__dialog')
   await cardDialog.getByLabel('Card Holder Name').fill('Margaret Chen')
-  await cardDialog.getByLabel('Card number').fill('4242 4242 4242 4242')
+  await cardDialog.getByLabel('Card number').fill('5555 5555 5555 4444')
   await cardDialog.getByLabel('Expiration date').fill(`12 / ${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`)
   await cardDialog.getByLabel('Security code').fill('123')
   await cardDialog.getByRole('button', { name: 'Submit' }).click()
   await expect(cardDialog).toBeHidden()
-  await expect(owner.locator('.payment-method__card')).toHaveText('visa••••4242')
+  await expect(owner.locator('.payment-method__card')).toHaveText('mastercard••••4444')
   await expect(owner.locator('.payment-method__holder')).toHaveText('Margaret Chen')
-  await expect(owner.getByRole('button', { name: 'Update Payment Method' })).toBeVisible()
+  expect(await calls(owner.request, 'updateStripeInformation')).toHaveLength(1)
 
   // Back on the list the same button opens the form.
   await bottomEntry(owner, 'Shifts').click()
@@ -166,7 +136,8 @@ test('the owner without a card is sent to billing, adds the test card and posts 
   await confirmMessage(owner, 'Success', 'Thank you! Shift has been successfully created.')
   await expect(form).toBeHidden()
 
-  await expect(owner.locator('.v-tab')).toHaveText(['All 6', 'Approved', 'Pending 6'])
+  await expect(owner.locator('.v-tab')).toHaveText(['All 9', 'Approved 1', 'Pending 8'])
+  await owner.locator('.v-tab', { hasText: 'Pending' }).click()
   await expect(postedCard(owner)).toHaveCount(1)
   await expect(postedCard(owner)).toContainText('Pharmacist')
   await expect(postedCard(owner)).toContainText('Pending')
@@ -174,40 +145,10 @@ test('the owner without a card is sent to billing, adds the test card and posts 
   expect(shiftId).not.toBe('')
 })
 
-test('the pharmacist sets up a payout account through Billings and applies at the posted rate', async () => {
+test('the pharmacist, whose payout account is set up, applies at the posted rate', async () => {
   await signIn(pharmacist, 'pharmacist@tenvora.test')
   await expect(pharmacist).toHaveURL(/#\/shift$/)
   await expect(pharmacist.locator('.v-tab')).toHaveText(['Available 4', 'Accepted', 'Requested'])
-  await postedCard(pharmacist).click()
-  await expect(pharmacist).toHaveURL(new RegExp(`#/shift/${shiftId}$`))
-
-  // Without a payout account, applying only shows the banking dialog.
-  await pharmacist.getByRole('button', { name: 'Apply' }).click()
-  const banking = pharmacist.locator('.v-overlay--active .shift-actions__banking')
-  await expect(banking).toBeVisible()
-  await banking.getByRole('button', { name: 'Go to Billing' }).click()
-  await expect(pharmacist).toHaveURL(/#\/billings$/)
-
-  // The payment service's onboarding opens in a new window; its return address is the web site.
-  await pharmacist.context().route(/\/refresh$/, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Tenvora</title>' }))
-  const [onboarding] = await Promise.all([
-    pharmacist.waitForEvent('popup'),
-    pharmacist.getByRole('button', { name: 'Add Banking Information' }).click(),
-  ])
-  await expect(onboarding.getByRole('heading', { name: 'Set up your payment account' })).toBeVisible()
-  await onboarding.getByRole('button', { name: 'Submit details' }).click()
-  await expect(onboarding).toHaveURL(/\/refresh$/)
-  await onboarding.close()
-  const [account] = await awaitCalls(pharmacist.request, 'createStripeAccount')
-  expect(account.params).toEqual({ email: 'pharmacist@tenvora.test' })
-
-  // The shift list finds the account's details submitted and marks the payout account complete.
-  await bottomEntry(pharmacist, 'Shifts').click()
-  await expect(pharmacist).toHaveURL(/#\/shift$/)
-  const me = await logIn(pharmacist.request, 'pharmacist@tenvora.test')
-  await expect
-    .poll(async () => (await find(pharmacist.request, '_User', me.sessionToken, { objectId: me.objectId }))[0])
-    .toMatchObject({ paymentDetailsProvided: true, stripeAccountId: expect.stringMatching(/^acct_/) })
   await postedCard(pharmacist).click()
   await expect(pharmacist.getByText(rateText)).toBeVisible()
   expect(await seriousViolations(pharmacist)).toEqual([])
@@ -262,7 +203,7 @@ test('the owner is told of the application, approves the pharmacist and the paym
 
   // The list opens on its own; the shift is now booked.
   await expect(owner).toHaveURL(/#\/shift$/, { timeout: 5000 })
-  await expect(owner.locator('.v-tab')).toHaveText(['All 6', 'Approved 1', 'Pending 5'])
+  await expect(owner.locator('.v-tab')).toHaveText(['All 9', 'Approved 2', 'Pending 7'])
   await owner.locator('.v-tab', { hasText: 'Approved' }).click()
   await expect(postedCard(owner)).toContainText('Accepted')
 })
@@ -296,28 +237,64 @@ test('the owner marks the shift complete, the payment is taken and the review sh
   await owner.locator('.worker-card').getByRole('link', { name: /Daniel Tremblay/ }).click()
   await expect(owner).toHaveURL(/#\/profile-details\/\w+$/)
   await expect(owner.getByRole('heading', { name: 'Daniel Tremblay' })).toBeVisible()
-  await expect(owner.locator('.profile-details__rating').getByRole('radio', { name: 'Rating 4 of 5' })).toBeChecked()
+  // The mean of the owner's two reviews: last week's five stars and these four.
+  await expect(owner.locator('.profile-details__rating input[type="radio"]:checked')).toHaveValue('4.5')
   expect(await seriousViolations(owner)).toEqual([])
 })
 
-test('the pharmacist finds the captured pay in the payout balance and withdraws it to the cent', async () => {
+test('the pharmacist sees the earnings and the balance, and withdraws it to the cent', async () => {
+  await pharmacist.goto('./#/billings')
+  // Last week's $480 and this shift's pay, eight hours each.
+  await expect(pharmacist.locator('.payment-summary')).toContainText(`$${480 + workerTotal}`)
+  await expect(pharmacist.locator('.payment-summary')).toContainText('16 hr')
+  await expect(pharmacist.locator('.payment-history')).toContainText(`$${workerTotal}`)
+
+  // The captured payment reached the balance: $280 left of last week's, and this shift's pay.
+  const balance = 280 + workerTotal
   await pharmacist.goto('./#/payout')
-  // The capture credited the worker's share, and only that, to the payout account.
-  await expect(pharmacist.locator('.payout-summary')).toContainText(`$${workerTotal}`)
+  await expect(pharmacist.locator('.payout-summary')).toContainText(`$${balance}`)
+  expect(await seriousViolations(pharmacist)).toEqual([])
   await pharmacist.getByRole('button', { name: 'Request Withdrwal' }).click()
   const dialog = pharmacist.locator('.payout-dialog')
   const amount = dialog.getByLabel('Amount')
   const withdraw = dialog.getByRole('button', { name: 'Withdrwal' })
-  await amount.fill(`${workerTotal}.01`)
+  await amount.fill(`${balance}.01`)
   await expect(withdraw).toBeDisabled()
-  await amount.fill(`${workerTotal - 0.01}`)
+  await amount.fill(`${balance - 0.01}`)
   await withdraw.click()
   await confirmMessage(pharmacist, 'Success', 'Your payout is successfully created.')
   const [payout] = await awaitCalls(pharmacist.request, 'createPayout')
-  expect(payout.params).toMatchObject({ amount: workerTotal * 100 - 1, currency: 'cad' })
-
+  expect(payout.params).toMatchObject({ amount: balance * 100 - 1, currency: 'cad' })
   // Opened again: one cent left, and the payout listed.
   await pharmacist.reload()
   await expect(pharmacist.locator('.payout-summary')).toContainText('$0.01')
-  await expect(pharmacist.locator('.payout-history')).toContainText(`$${(workerTotal - 0.01).toLocaleString('en-US')}`)
+  await expect(pharmacist.locator('.payout-history')).toContainText(`$${(balance - 0.01).toLocaleString('en-US')}`)
+})
+
+test('the technician completes the local onboarding and applies without leaving the shift', async () => {
+  await signIn(technician, 'staff@tenvora.test')
+  // A newcomer: the guided tour starts first.
+  await technician.locator('.driver-popover.tour-card').getByRole('button', { name: 'Skip' }).click()
+  await expect(technician.locator('.v-tab').first()).toHaveText(/^Available \d+$/)
+  const card = shownTab(technician).locator('.shift-card').filter({ hasText: 'Pharmacy Technician' }).first()
+  await card.click()
+  await expect(technician).toHaveURL(/#\/shift\/\w+$/)
+  const shiftURL = technician.url()
+
+  await technician.goto('./#/billings')
+  await expect(technician.getByText('You have already added your Banking Information.')).toBeVisible()
+  const [onboarding] = await Promise.all([
+    technician.waitForEvent('popup'),
+    technician.getByRole('button', { name: 'Update Banking Information' }).click(),
+  ])
+  await expect(onboarding.getByRole('heading', { name: 'Set up your payment account' })).toBeVisible()
+  await onboarding.getByRole('button', { name: 'Submit details' }).click()
+  // The return page closes its window, and the app checks the account.
+  await onboarding.waitForEvent('close')
+  await confirmMessage(technician, 'Success!', 'You have successfully added your banking information')
+
+  await technician.goto(shiftURL)
+  await technician.getByRole('button', { name: 'Apply' }).click()
+  await confirmMessage(technician, 'Success', 'You have successfully applied for this shift.')
+  await expect(technician.locator('.v-overlay--active .shift-actions__banking')).toHaveCount(0)
 })

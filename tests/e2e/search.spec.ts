@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test'
 import { resetBackend, signIn } from './support'
 
-// Of the seeded pharmacy's open shifts, the pharmacist's position has one on Kroll (in 3 days, at
-// $65.00/hr); the other Kroll shift, "Kroll (Paperless)", is a technician's.
+// Of the seeded pharmacy's open shifts, the pharmacist's position has two on Kroll: one in 3 days,
+// which the pharmacist has applied to (so it is among the pharmacist's own shifts), and one in two
+// months at $66.00/hr; the other Kroll shift, "Kroll (Paperless)", is a technician's.
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -25,7 +26,7 @@ test('the pharmacist searches "Kroll" and sees the Kroll shift of the position a
   await expect(page.locator('.shift-search__progress')).toHaveCount(0)
   await expect(results).toHaveCount(1)
   await expect(results.first()).toContainText('Pharmacist')
-  await expect(results.first()).toContainText('$65.00/hr')
+  await expect(results.first()).toContainText('$66.00/hr')
 
   // The search's own box: a keyword that no shift's system or date matches lists the position.
   await page.getByPlaceholder('Enter Keywords Here').fill('Pharmacist')

@@ -1,16 +1,20 @@
 import { expect, test, type Page } from '@playwright/test'
 import { resetBackend, signIn } from './support'
 
-// The seeded pharmacy has five open shifts: in 3 and 5 days (a pharmacist's and a technician's),
-// and on the 6th, 13th and 20th of next month (two pharmacist's and a technician's).
+// The seeded pharmacy has seven open shifts: in 3 and 5 days (a pharmacist's, which the pharmacist
+// has applied to, and a technician's), on the 6th, 13th and 20th of next month (two pharmacist's and
+// a technician's), on the 9th of the month after (a pharmacist's) and on January 23 of next year (a
+// technician's); and last week's shift, booked and done.
 
-/** A day `offset` days from today, or a day of next month, on the browser's calendar. */
-function seededDay(when: { offset: number } | { nextMonthDay: number }): Date {
+/** A day `offset` days from today, or a day of the month `months` ahead, on the browser's calendar. */
+function seededDay(when: { offset: number } | { months: number; day: number }): Date {
   const now = new Date()
   return 'offset' in when
     ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + when.offset)
-    : new Date(now.getFullYear(), now.getMonth() + 1, when.nextMonthDay)
+    : new Date(now.getFullYear(), now.getMonth() + when.months, when.day)
 }
+const lastOpenDay = () =>
+  new Date(Math.max(+seededDay({ months: 1, day: 20 }), +seededDay({ months: 2, day: 9 }), +new Date(new Date().getFullYear() + 1, 0, 23)))
 
 /** "Thursday, Dec 31": the title of a day two to six days ahead. */
 const weekdayTitle = (date: Date) =>
@@ -34,20 +38,21 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-test("the owner sees the pharmacy's shifts grouped by day, all of them still pending", async ({ page }) => {
+test("the owner sees the pharmacy's shifts grouped by day: the open ones pending, last week's approved", async ({ page }) => {
   const errors = await openList(page, 'owner@tenvora.test')
   const tabs = page.locator('.v-tab')
-  await expect(tabs).toHaveText(['All 5', 'Approved', 'Pending 5'])
+  await expect(tabs).toHaveText(['All 8', 'Approved 1', 'Pending 7'])
 
-  await expect(shownTab(page).locator('.shift-card')).toHaveCount(5)
+  await tabs.nth(2).click()
+  await expect(shownTab(page).locator('.shift-card')).toHaveCount(7)
   const titles = groupTitles(page)
   await expect(titles.nth(0)).toHaveText(weekdayTitle(seededDay({ offset: 3 })))
   await expect(titles.nth(1)).toHaveText(weekdayTitle(seededDay({ offset: 5 })))
-  // The shifts of next month end the list, in one group up to the last of them.
-  await expect(titles.last()).toHaveText(new RegExp(` - ${shortDate(seededDay({ nextMonthDay: 20 }))}$`))
+  // The later shifts end the list, in one group up to the last of them.
+  await expect(titles.last()).toHaveText(new RegExp(` - ${shortDate(lastOpenDay())}$`))
 
   await tabs.nth(1).click()
-  await expect(shownTab(page).locator('.looper-fallback')).toContainText('There is no approved shift')
+  await expect(shownTab(page).locator('.shift-card')).toHaveCount(1)
   await expect(page.locator('[data-tour="CreateShift"]')).toBeVisible()
   // Staff alone get the keyword box.
   await expect(page.getByPlaceholder('Enter Keywords Here')).toHaveCount(0)
@@ -61,7 +66,8 @@ test('the pharmacist sees the open shifts of the position and reloads them with 
   await expect(cards).toHaveCount(3)
   await expect(cards.first()).toContainText('Pharmacist')
   await expect(cards.first()).toContainText('Km Away')
-  await expect(groupTitles(page).first()).toHaveText(weekdayTitle(seededDay({ offset: 3 })))
+  // The shift in 3 days is among the pharmacist's own; the open ones start next month.
+  await expect(groupTitles(page).first()).toHaveText(`${shortDate(seededDay({ months: 1, day: 6 }))} - ${shortDate(seededDay({ months: 2, day: 9 }))}`)
   await expect(page.locator('[data-tour="CreateShift"]')).toHaveCount(0)
 
   // A straight downward swipe of 200 px opens the refresh strip, which closes once reloaded.

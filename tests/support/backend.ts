@@ -31,6 +31,12 @@ export async function resetBackend(): Promise<void> {
   await testRoute('POST', '/reset', {})
 }
 
+/** Removes every application and booking, the seeded ones included, for tests that count their own. */
+export async function clearBookings(): Promise<void> {
+  const { results } = await asMaster<{ results: { objectId: string }[] }>('GET', '/classes/shiftCandidates?limit=1000&keys=objectId')
+  for (const { objectId } of results) await asMaster('DELETE', `/classes/shiftCandidates/${objectId}`)
+}
+
 export async function calls(name?: string): Promise<StandInCall[]> {
   return (await testRoute('GET', name === undefined ? '/calls' : `/calls?name=${encodeURIComponent(name)}`)) as StandInCall[]
 }

@@ -64,9 +64,16 @@ describe('toolbar by route and role', () => {
     expect(title(wrapper)).toBe('Notifications ')
   })
 
-  it('draws no header on the shift details route until its shift is loaded', async () => {
-    const { wrapper } = await mountShell(Toolbar, { path: '/shift/s1' })
-    expect(wrapper.find('.v-app-bar').exists()).toBe(false)
+  it('keeps the way back on the shift details route while no shift is loaded, and nothing else', async () => {
+    const { wrapper, router, store } = await mountShell(Toolbar, { path: '/shift/s1', role: 'Pharmacist' })
+    expect(wrapper.find('.shift-details-header').exists()).toBe(true)
+    expect(title(wrapper)).toBe('')
+    expect(wrapper.findAll('.v-toolbar__append .v-btn')).toHaveLength(0)
+    store.commit('setShiftId', 's1')
+    await wrapper.find('[aria-label="Back"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/shift')
+    expect(store.getters.shiftId).toBeNull()
   })
 })
 

@@ -332,4 +332,21 @@ describe('the account side', () => {
     expect(calls('retriveStripeAccount')).toHaveLength(0)
     expect(wrapper.find('.payment-method__banking').text()).toBe('Add Banking Information.')
   })
+
+  it.each([
+    [true, 'Success!', 'You have successfully added your banking information', 'You have already added your Banking Information.'],
+    [false, 'Warning', 'Your banking information did not go through, Please try again.', 'Add Banking Information.'],
+  ])('with the local stand-in checks once when its window closes (submitted: %s)', async (submitted, title, message, heading) => {
+    const { press, browser, calls, saves, store, wrapper } = await account({ platform: 'browser', localPayments: true, submitted: [submitted] })
+    await press()
+    expect([browser().url, browser().target]).toEqual(['https://connect.example.test/setup/1', '_blank'])
+    expect(calls('retriveStripeAccount')).toHaveLength(0)
+    browser().emit('exit')
+    await settle()
+    expect(calls('retriveStripeAccount')).toHaveLength(1)
+    expect(dialogOf(store)).toEqual({ status: true, title, message })
+    expect(saves().slice(1)).toEqual(submitted ? [{ paymentDetailsProvided: true }] : [])
+    expect(store.getters.user?.paymentDetailsProvided === true).toBe(submitted)
+    expect(wrapper.find('.payment-method__banking').text()).toBe(heading)
+  })
 })

@@ -82,6 +82,8 @@ export interface MountOptions {
   answers?: Record<string, Answer>
   /** A shell platform such as "android" for the in-app browser; "browser" by default. */
   platform?: string
+  /** The local stand-in of the payment service, as without a publishable key. */
+  localPayments?: boolean
   width?: number
   /** A build without any way to set up a card. */
   noPayments?: boolean
@@ -109,7 +111,7 @@ export async function mountBilling(piece: Component, options: MountOptions = {})
   store.commit('setUser', user)
 
   const device = createFakeDevice({ platform: options.platform ?? 'browser' })
-  const payments = Object.assign(createFakePayments(), options.noPayments ? { available: false } : {})
+  const payments = Object.assign(createFakePayments({ local: options.localPayments }), options.noPayments ? { available: false } : {})
   const wrapper = mount(
     { render: () => h(VApp, () => h(piece)) },
     {

@@ -234,20 +234,25 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     }
   }
 
+  /** The check on the onboarding's return, with its dialog; false when the check itself failed. */
+  async function checkAndTell(): Promise<boolean> {
+    try {
+      const submitted = await accountSubmitted()
+      void (submitted ? showDialog('Success!', texts.bankingAdded) : showDialog('Warning', texts.bankingNotThrough))
+      return true
+    } catch (error) {
+      console.error('The payment account could not be checked', error)
+      return false
+    }
+  }
+
   function watchOnboarding(browser: BrowserHandle, refresh: string): void {
     browser.on('loadstart', ({ url = '' }) => {
       console.info('Onboarding page:', url)
       if (!url.startsWith(refresh)) return
       void (async () => {
-        try {
-          const submitted = await accountSubmitted()
-          void (submitted ? showDialog('Success!', texts.bankingAdded) : showDialog('Warning', texts.bankingNotThrough))
-        } catch (error) {
-          // The browser stays open; closing it runs the exit check.
-          console.error('The payment account could not be checked', error)
-          return
-        }
-        browser.close()
+        // When the check fails the browser stays open; closing it runs the exit check.
+        if (await checkAndTell()) browser.close()
       })()
     })
     browser.on('exit', () => {
@@ -295,12 +300,20 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
       return
     }
     submitProcessing.value = false
-    if (device.platformName() === 'browser') {
+    if (device.platformName() !== 'browser') {
+      watchOnboarding(device.openBrowser(link.url, '_blank', 'location=yes'), refresh)
+    } else if (payments.local) {
+      watchLocalOnboarding(device.openBrowser(link.url, '_blank'))
+    } else {
       openURL(link.url, device)
-      return
     }
-    watchOnboarding(device.openBrowser(link.url, '_blank', 'location=yes'), refresh)
   })
+
+  /** A plain browser tells nothing of the pages in the window, only that it closed: the local
+   * stand-in's return page closes it, and the account is then checked once, as on the return. */
+  function watchLocalOnboarding(browser: BrowserHandle): void {
+    browser.on('exit', () => void checkAndTell())
+  }
 
   // The library is created once per visit, before the dialog first asks for it.
   if (cardSide && payments.available) void payments.client().catch((error: unknown) => console.error('The payment library could not be loaded', error))

@@ -1,64 +1,51 @@
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Shift } from '../../store/records'
+import type { AppUser, Shift } from '../../store/records'
 import Bookmark from './Bookmark.vue'
 import { mountScreen } from './screens.fixture'
 import { shiftFixture } from './shift-card.fixture'
 
 enableAutoUnmount(afterEach)
 
-const shift = (objectId: string, requestFor: Shift['requestFor'], bookmarked?: boolean) => shiftFixture({ objectId, requestFor, bookmarked })
+const shift = (objectId: string) => shiftFixture({ objectId, requestFor: 'Pharmacist', bookmarked: true })
 const cardLinks = (wrapper: VueWrapper) => wrapper.findAll('a.shift-card').map((card) => card.attributes('href'))
 const fallback = (wrapper: VueWrapper) => wrapper.find('.looper-fallback')
+const me: AppUser = { objectId: 'me-1', className: '_User', userType: 'Pharmacist', location: { latitude: 43.65, longitude: -79.4 } }
 
 describe('bookmarks screen', () => {
-  it('lists the bookmarked applied shifts before the bookmarked open ones, loading nothing', async () => {
+  it('loads the user’s bookmarked shifts itself, whatever the shift lists hold, and lists them in order', async () => {
     const { wrapper, dispatch } = await mountScreen(Bookmark, {
       path: '/bookmark',
+      user: me,
       before(store) {
-        store.commit('setStaffRequestedShifts', [shift('applied-1', 'Pharmacist', true), shift('applied-2', 'Pharmacist')])
-        store.commit('setShifts', [shift('open-1', 'Pharmacist'), shift('open-2', 'Pharmacy Technician', true)])
+        // Lists of an earlier visit say nothing of the bookmarks.
+        store.commit('setShifts', [shiftFixture({ objectId: 'open-1', bookmarked: true })])
+      },
+      answer(store, name) {
+        if (name === 'getBookmarkedShifts') store.commit('setBookmarkedShifts', [shift('applied-1'), shift('saved-2')])
       },
     })
+    expect(dispatch).toHaveBeenCalledWith('getBookmarkedShifts', { userId: 'me-1', location: me.location })
     expect(wrapper.get('h1').text()).toBe('Bookmarked Shifts')
-    expect(cardLinks(wrapper)).toEqual(['/shift/applied-1', '/shift/open-2'])
-    expect(wrapper.text()).toContain('Pharmacy Technician')
+    expect(cardLinks(wrapper)).toEqual(['/shift/applied-1', '/shift/saved-2'])
     expect(fallback(wrapper).exists()).toBe(false)
-    expect(dispatch).not.toHaveBeenCalled()
   })
 
-  it('follows the store’s lists when they are loaded again', async () => {
+  it.each<[string, Shift[] | false]>([
+    ['none is saved', []],
+    ['the load fails', false],
+  ])('says there is no shift once loaded when %s, and nothing while loading', async (_case, answer) => {
+    let finish: () => void = () => undefined
     const { wrapper, store } = await mountScreen(Bookmark, {
       path: '/bookmark',
-      before(store) {
-        store.commit('setStaffRequestedShifts', [shift('applied-1', 'Pharmacist', true)])
-        store.commit('setShifts', false)
-      },
+      user: me,
+      answer: (store, name) =>
+        name === 'getBookmarkedShifts' ? new Promise<void>((resolve) => (finish = resolve)) : undefined,
     })
-    expect(cardLinks(wrapper)).toEqual(['/shift/applied-1'])
-
-    // A search replaces the open list: the bookmarked results join.
-    store.commit('setShifts', [shift('found-1', 'Pharmacist', true), shift('found-2', 'Pharmacist')])
-    await flushPromises()
-    expect(cardLinks(wrapper)).toEqual(['/shift/applied-1', '/shift/found-1'])
-
-    store.commit('setStaffRequestedShifts', false)
-    store.commit('setShifts', false)
-    await flushPromises()
-    expect(cardLinks(wrapper)).toEqual([])
-    expect(fallback(wrapper).text()).toContain('There is no shift!')
-    expect(fallback(wrapper).text()).toContain('Nothing to see')
-    expect(fallback(wrapper).find('.mdi-mailbox-open-up-outline').exists()).toBe(true)
-  })
-
-  it('shows an Administrator, whose lists carry no bookmark flags, that there is no shift', async () => {
-    const { wrapper } = await mountScreen(Bookmark, {
-      path: '/bookmark',
-      role: 'Administrator',
-      before(store) {
-        store.commit('setShifts', [shift('posted-1', 'Pharmacist'), shift('posted-2', 'Pharmacist')])
-      },
-    })
+    expect(fallback(wrapper).exists()).toBe(false)
+    store.commit('setBookmarkedShifts', answer)
+    finish()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(cardLinks(wrapper)).toEqual([])
     expect(fallback(wrapper).text()).toContain('There is no shift!')
   })

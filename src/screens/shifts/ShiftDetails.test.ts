@@ -135,14 +135,15 @@ describe('opening sequence', () => {
   it.each([
     ['does not exist', null],
     ['cannot be read', false as const],
-  ])('a shift that %s: an empty screen and the loader hidden', async (_, found) => {
+  ])('a shift that %s: only the not-found message, and the loader hidden', async (_, found) => {
     const { calls, wrapper, store } = await mountDetails({ role: 'Pharmacist', shift: found })
     expect(calls()).toEqual([
       ['showLoader', true],
       ['getShift', expect.objectContaining({ shiftId })],
       ['showLoader', false],
     ])
-    expect(wrapper.find('.shift-details').exists()).toBe(false)
+    expect(wrapper.find('.shift-details').text()).toBe('No shift found or the shift is deleted')
+    expect(wrapper.find('.shift-details__missing').exists()).toBe(true)
     expect(store.getters.dataLoading).toBe(false)
   })
 })

@@ -1,0 +1,88 @@
+/** The demo data as each seeded account finds it through the app's own client: who can post, who
+ * can be paid, the application behind the owner's notice, the paid booking with its balance and
+ * withdrawal; and a captured payment reaching the worker's balance. */
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { nodeParse, resetBackend, testBackend } from '../tests/support/backend'
+
+const Parse = nodeParse()
+type Found = { get(field: string): unknown; id: string }
+
+const run = <T = Record<string, unknown>>(name: string, params: object = {}) => Parse.Cloud.run(name, params) as Promise<T>
+async function signIn(email: string) {
+  return Parse.User.logIn(email, testBackend().demoPassword)
+}
+const balanceOf = async (stripeAccountId: string) =>
+  (await run<{ available: { amount: number }[] }>('getBalance', { stripeAccountId })).available[0].amount
+
+beforeAll(resetBackend)
+afterEach(async () => {
+  await Parse.User.logOut().catch(() => undefined)
+})
+
+describe('the demo data', () => {
+  it.each(['owner@tenvora.test', 'admin@tenvora.test'])('gives %s a card on file that the payment service knows', async (email) => {
+    const user = await signIn(email)
+    expect(user.get('paymentDetailsProvided')).toBe(true)
+    const card = await run<{ card: { brand: string; last4: string } }>('retrivePaymentMethod')
+    expect(card.card).toMatchObject({ brand: 'visa', last4: '4242' })
+  })
+
+  it.each(['pharmacist@tenvora.test', 'staff@tenvora.test'])('gives %s a payout account that can receive', async (email) => {
+    const user = await signIn(email)
+    expect(user.get('paymentDetailsProvided')).toBe(true)
+    const account = await run('retriveStripeAccount', { accountId: user.get('stripeAccountId') })
+    expect(account).toMatchObject({ details_submitted: true, payouts_enabled: true, capabilities: { transfers: 'active' } })
+  })
+
+  it('backs the owner’s application notice with the pharmacist’s application to that shift', async () => {
+    const owner = await signIn('owner@tenvora.test')
+    const notices = (await new Parse.Query('Notifications').equalTo('to', owner).find()) as Found[]
+    const applied = notices.find((notice) => (notice.get('type') as string[])[0] === 'candidateApplied')
+    if (!applied) throw new Error('No application notice')
+    const shift = applied.get('shiftId') as Found
+    const applications = (await new Parse.Query('shiftCandidates').equalTo('shiftId', shift).include('candidate').find()) as Found[]
+    expect(applications.map((row) => [(row.get('candidate') as Found).get('firstName'), row.get('shiftStatus'), row.get('jobStatus')])).toEqual([
+      ['Daniel', 'Candidate Requested', 'Requested'],
+    ])
+  })
+
+  it('has shifts next month and in the next year', async () => {
+    await signIn('pharmacist@tenvora.test')
+    const dates = ((await new Parse.Query('Shifts').equalTo('status', false).find()) as Found[]).map((shift) => shift.get('shiftDate') as Date)
+    const now = new Date()
+    const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1)
+    expect(dates.filter((date) => date.getFullYear() === nextMonth.getFullYear() && date.getMonth() === nextMonth.getMonth()).length).toBeGreaterThan(1)
+    expect(dates.some((date) => date.getFullYear() === now.getFullYear() + 1)).toBe(true)
+  })
+
+  it('gives the pharmacist a paid shift, a balance, a withdrawal and two bookmarks', async () => {
+    const user = await signIn('pharmacist@tenvora.test')
+    const summary = await run<{ totalEarned: number; totalHourWorked: number; shifts: { name: string; amount: number }[] }>('getWorkingSummary')
+    expect(summary).toMatchObject({ totalEarned: 480, totalHourWorked: 8, shifts: [{ name: 'Queen West Community Pharmacy', amount: 480 }] })
+    const stripeAccountId = user.get('stripeAccountId') as string
+    // $480 earned, $200 withdrawn.
+    expect(await balanceOf(stripeAccountId)).toBe(28000)
+    const payouts = await run<{ data: { amount: number }[] }>('retrivePayoutList', { stripeAccountId })
+    expect(payouts.data.map((payout) => payout.amount)).toEqual([20000])
+    expect(await new Parse.Query('Bookmarks').equalTo('userId', user).count()).toBe(2)
+  })
+})
+
+describe('a captured payment', () => {
+  it('credits the worker’s share to the worker’s available balance, once', async () => {
+    const worker = await signIn('staff@tenvora.test')
+    const destination = worker.get('stripeAccountId') as string
+    const before = await balanceOf(destination)
+    await Parse.User.logOut()
+
+    await signIn('owner@tenvora.test')
+    const shift = (await new Parse.Query('Shifts').equalTo('requestFor', 'Pharmacy Technician').equalTo('status', false).first()) as Found
+    const intent = await run<{ id: string }>('createShiftPaymentIntent', { amount: 290.95, workerAmount: 256.5, destination, shiftId: shift.id })
+    await run('capturePayment', { paymentIntentId: intent.id })
+    await expect(run('capturePayment', { paymentIntentId: intent.id })).rejects.toThrow(/status of succeeded/)
+    await Parse.User.logOut()
+
+    await signIn('staff@tenvora.test')
+    expect(await balanceOf(destination)).toBe(before + 25650)
+  })
+})
