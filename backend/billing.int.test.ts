@@ -244,6 +244,7 @@ describe('the working summary', () => {
 
   it('adds up in whole cents and whole minutes', async () => {
     await resetBackend()
+    await clearBookings()
     // Binary sums made 288.285 + 0.1 + 0.2 come to 288.58, and 288.285 alone show as 288.28.
     await completedBooking(['09:00', '16:30'], '2025-03-04T22:00:00.000Z', 288.285, 234.375)
     await completedBooking(['09:00', '09:20'], '2025-03-05T22:00:00.000Z', 0.1, 0.1)

@@ -118,6 +118,8 @@ describe('private fields of a user', () => {
   let pharmacistId: string
 
   beforeAll(async () => {
+    // Without the seed's application and booking, which the rows made here would repeat.
+    await clearBookings()
     pharmacistId = await idOf('pharmacist@tenvora.test')
     await asMaster('PUT', `/users/${pharmacistId}`, { govPhotoId: photo })
     const { results } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?limit=1`)
@@ -189,6 +191,7 @@ describe('who may read and write what', () => {
 
   beforeAll(async () => {
     await resetBackend()
+    await clearBookings()
     const [owner, pharmacist, staff] = await Promise.all(['owner', 'pharmacist', 'staff'].map((name) => idOf(`${name}@tenvora.test`)))
     Object.assign(ids, { owner, pharmacist, staff })
     const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', '/classes/Shifts?order=shiftDate')
@@ -297,6 +300,7 @@ describe('who sees bookings and notifications', () => {
 
   beforeAll(async () => {
     await resetBackend()
+    await clearBookings()
     for (const name of ['owner', 'pharmacist', 'staff', 'admin']) ids[name] = await idOf(`${name}@tenvora.test`)
     const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', '/classes/Shifts?order=shiftDate')
     ids.shift = shifts[0].objectId

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { computed, nextTick, watch } from 'vue'
 import { approvalOf } from '../../tests/support/approval'
-import { nodeParse, resetBackend, testBackend } from '../../tests/support/backend'
+import { clearBookings, nodeParse, resetBackend, testBackend } from '../../tests/support/backend'
 import type { ParseSDK } from '../platform/backend'
 import {
   dispensingSystems,
@@ -72,6 +72,8 @@ describe('records against the backend', () => {
   })
 
   it("shows a booking loaded later through the shift's pointer, and clears it when the shift is reopened", async () => {
+    // The seed's application and booking would be repeated by the one made here.
+    await clearBookings()
     const worker = await signIn('pharmacist@tenvora.test')
     const { objectId: shiftId } = await seededShift()
     const booking = toRecord(

@@ -1,7 +1,7 @@
 /** Sign-up, the placeholder pharmacy, pictures, writes to the signed-in user and the account
  * look-ups, against the local backend. */
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { asMaster, calls, clearCalls, failNext, nodeParse, resetBackend, testBackend, testBackendLayer } from '../../tests/support/backend'
+import { asMaster, calls, clearBookings, clearCalls, failNext, nodeParse, resetBackend, testBackend, testBackendLayer } from '../../tests/support/backend'
 import { createBackend } from '../platform/backend'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore } from './index'
@@ -478,6 +478,8 @@ describe('profiles', () => {
   })
 
   it('tells whether the pharmacy has approved the worker before', async () => {
+    // Without the seed's booking of the pharmacist, which would answer before this one.
+    await clearBookings()
     const ownerId = await idOf('owner@tenvora.test')
     const pharmacistId = await idOf('pharmacist@tenvora.test')
     const staffId = await idOf('staff@tenvora.test')

@@ -228,9 +228,11 @@ test.describe("another user's profile", () => {
     const owner = await logIn(request, 'owner@tenvora.test')
     const pharmacist = await logIn(request, 'pharmacist@tenvora.test')
     const staff = await logIn(request, 'staff@tenvora.test')
+    // A shift the pharmacist has no application on yet (the seed's are on pharmacists' shifts).
     const [shift] = await find<{ objectId: string }>(request, 'Shifts', owner.sessionToken, {
       pharmacyId: { __type: 'Pointer', className: '_User', objectId: owner.objectId },
       shifter: { $exists: false },
+      requestFor: 'Pharmacy Technician',
     })
     if (!shift) throw new Error('The seeded pharmacy has no open shift')
     // The booking is set up directly as the backend (the approval path, with its held payment, is

@@ -186,7 +186,8 @@ test.describe('the phone build in the shell, against the stand-in bridge', () =>
     await page.context().route(/\/refresh$/, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Tenvora</title>' }))
     await signInToShell(page, 'pharmacist@tenvora.test')
     await page.goto(`${shell.url}#/billings`)
-    await page.getByRole('button', { name: 'Add Banking Information' }).click()
+    // The seeded pharmacist's account is onboarded already; the onboarding runs again all the same.
+    await page.getByRole('button', { name: 'Update Banking Information' }).click()
     await expect.poll(() => bridge<{ url: string }[]>(page, 'browsers')).toHaveLength(1)
     const [opened] = await bridgeCalls(page, 'InAppBrowser.open')
     expect(opened.args).toMatchObject({ target: '_blank', features: 'location=yes' })
