@@ -33,7 +33,7 @@ beforeAll(async () => {
     const { results } = await asMaster<{ results: Stored[] }>('GET', `/classes/_User?${where({ username: `${who}@tenvora.test` })}`)
     ids[who] = results[0].objectId
   }
-  const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&${where({ pharmacyId: pointer('_User', ids.owner) })}`)
+  const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&${where({ pharmacyId: pointer('_User', ids.owner), status: false })}`)
   ids.shift = shifts[0].objectId
   // The pharmacist applies (and the owner decides below); the staff member has nothing to do with the owner.
   const booking = await asMaster<Stored>('POST', '/classes/shiftCandidates', {

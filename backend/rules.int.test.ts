@@ -159,7 +159,7 @@ describe('average rating', () => {
     // The bookings made here would repeat the seed's.
     await clearBookings()
     const pharmacistId = await idOf('twofactor@tenvora.test')
-    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&limit=2`)
+    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&limit=2&${where({ status: false })}`)
     // The pharmacist worked both shifts: the pharmacy may review each.
     for (const shift of shifts) {
       await asMaster('POST', '/classes/shiftCandidates', {
@@ -194,7 +194,7 @@ describe('who may read and write what', () => {
     await clearBookings()
     const [owner, pharmacist, staff] = await Promise.all(['owner', 'pharmacist', 'staff'].map((name) => idOf(`${name}@tenvora.test`)))
     Object.assign(ids, { owner, pharmacist, staff })
-    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', '/classes/Shifts?order=shiftDate')
+    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&${where({ status: false })}`)
     const apply = (shift: Stored) =>
       asMaster<Stored>('POST', '/classes/shiftCandidates', {
         candidate: pointer('_User', pharmacist),
@@ -302,7 +302,7 @@ describe('who sees bookings and notifications', () => {
     await resetBackend()
     await clearBookings()
     for (const name of ['owner', 'pharmacist', 'staff', 'admin']) ids[name] = await idOf(`${name}@tenvora.test`)
-    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', '/classes/Shifts?order=shiftDate')
+    const { results: shifts } = await asMaster<{ results: Stored[] }>('GET', `/classes/Shifts?order=shiftDate&${where({ status: false })}`)
     ids.shift = shifts[0].objectId
     ids.booking = await createAs('pharmacist', 'shiftCandidates', {
       candidate: userRef(ids.pharmacist), shiftId: recordRef('Shifts', ids.shift), shiftStatus: 'Candidate Requested', jobStatus: 'Requested',

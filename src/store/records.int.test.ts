@@ -33,9 +33,9 @@ async function signIn(email: string): Promise<AppUser> {
   return toRecord(await sdk.User.logIn(email, testBackend().demoPassword), '_User')
 }
 
-/** A seeded shift of the pharmacy, as a record that holds only its start time. */
+/** A seeded open shift of the pharmacy, as a record that holds only its start time. */
 async function seededShift(): Promise<Shift> {
-  const found = await new sdk.Query('Shifts').equalTo('requestFor', 'Pharmacist').ascending('shiftDate').select('startTime').first()
+  const found = await new sdk.Query('Shifts').equalTo('requestFor', 'Pharmacist').equalTo('status', false).ascending('shiftDate').select('startTime').first()
   if (!found) throw new Error('The seed has no shift for pharmacists')
   return toRecord(found, 'Shifts', { partial: true })
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backendOrigin, confirmMessage, codeInput, logIn, lastTextedCode, resetBackend, submitSignin } from './support'
+import { confirmMessage, codeInput, logIn, lastTextedCode, resetBackend, submitSignin } from './support'
 
 // A worker without a payout account (the pharmacist who signs in with a texted code) walks the local
 // onboarding from the applying gate, and the web site's links lead to the local backend's pages.
@@ -56,7 +56,7 @@ test('the gate sends a worker to Billings; once the onboarding window closes, th
 })
 
 test('the policy links of sign-up and settings open the local web site’s pages', async ({ page }) => {
-  const site = `${backendOrigin()}/website`
+  // The test build reaches its backend by a host name of its own: the path is the web site's.
   const opened = async (open: () => Promise<void>) => {
     const [popup] = await Promise.all([page.waitForEvent('popup'), open()])
     await popup.waitForLoadState()
@@ -64,7 +64,7 @@ test('the policy links of sign-up and settings open the local web site’s pages
   }
   await page.goto('./#/signup')
   const terms = await opened(() => page.getByRole('link', { name: 'Terms & Conditions' }).click())
-  expect(terms.url()).toBe(`${site}/terms-conditions`)
+  expect(new URL(terms.url()).pathname).toBe('/website/terms-conditions')
   await expect(terms.getByRole('heading', { name: 'Terms and conditions' })).toBeVisible()
   await terms.close()
 
@@ -77,7 +77,7 @@ test('the policy links of sign-up and settings open the local web site’s pages
     ['Cancellation Policy', '/cancellation-policy', 'Cancellation policy'],
   ]) {
     const policy = await opened(() => page.getByText(label, { exact: true }).click())
-    expect(policy.url()).toBe(`${site}${path}`)
+    expect(new URL(policy.url()).pathname).toBe(`/website${path}`)
     await expect(policy.getByRole('heading', { name: heading })).toBeVisible()
     await policy.close()
   }
