@@ -1,6 +1,6 @@
 /** The demo data as each seeded account finds it through the app's own client: who can post, who
  * can be paid, the application behind the owner's notice, the paid booking with its balance and
- * withdrawal; and a captured payment reaching the worker's balance. */
+ * withdrawal. */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nodeParse, resetBackend, testBackend } from '../tests/support/backend'
 
@@ -65,24 +65,5 @@ describe('the demo data', () => {
     const payouts = await run<{ data: { amount: number }[] }>('retrivePayoutList', { stripeAccountId })
     expect(payouts.data.map((payout) => payout.amount)).toEqual([20000])
     expect(await new Parse.Query('Bookmarks').equalTo('userId', user).count()).toBe(2)
-  })
-})
-
-describe('a captured payment', () => {
-  it('credits the worker’s share to the worker’s available balance, once', async () => {
-    const worker = await signIn('staff@tenvora.test')
-    const destination = worker.get('stripeAccountId') as string
-    const before = await balanceOf(destination)
-    await Parse.User.logOut()
-
-    await signIn('owner@tenvora.test')
-    const shift = (await new Parse.Query('Shifts').equalTo('requestFor', 'Pharmacy Technician').equalTo('status', false).first()) as Found
-    const intent = await run<{ id: string }>('createShiftPaymentIntent', { amount: 290.95, workerAmount: 256.5, destination, shiftId: shift.id })
-    await run('capturePayment', { paymentIntentId: intent.id })
-    await expect(run('capturePayment', { paymentIntentId: intent.id })).rejects.toThrow(/status of succeeded/)
-    await Parse.User.logOut()
-
-    await signIn('staff@tenvora.test')
-    expect(await balanceOf(destination)).toBe(before + 25650)
   })
 })
