@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { confirmLocalSetup, type CardEntry } from '../src/platform/payments.local'
 import { asMaster, calls, clearBookings, clearCalls, nodeParse, resetBackend, testBackend } from '../tests/support/backend'
-import { pointer, rows, userNamed, userPointer } from '../tests/support/store'
+import { makeUser, pointer, rows, userNamed, userPointer } from '../tests/support/store'
 
 const Parse = nodeParse()
 const FORBIDDEN = 119
@@ -137,9 +137,12 @@ describe('a worker account', () => {
     run<{ url: string }>('createAccountLink', { accountId, refreshURL: refresh, returnURL: refresh, type })
 
   it('is onboarded through the stand-in pages, which send the browser back to the return address', async () => {
-    await signIn('pharmacist@tenvora.test')
+    // A worker new to payouts: the seeded ones are onboarded already.
+    const email = 'onboarding@tenvora.test'
+    await makeUser(email, { firstName: 'Ana', lastName: 'Roy', customEmail: email, userType: 'Pharmacist', status: true, smsVerified: true }, 'Pharmacist')
+    await signIn(email)
     const { id: accountId, details_submitted } = await run<{ id: string; details_submitted: boolean }>('createStripeAccount', {
-      email: 'pharmacist@tenvora.test',
+      email,
     })
     expect(accountId).toMatch(/^acct_local\d{8}$/)
     expect(details_submitted).toBe(false)
@@ -151,7 +154,7 @@ describe('a worker account', () => {
     expect((await run<{ details_submitted: boolean }>('retriveStripeAccount', { accountId })).details_submitted).toBe(false)
     // Details not submitted: the client cannot mark them provided itself.
     await expect(saveOwn({ paymentDetailsProvided: true })).rejects.toMatchObject({ code: FORBIDDEN })
-    expect((await storedUser('pharmacist@tenvora.test')).paymentDetailsProvided).not.toBe(true)
+    expect((await storedUser(email)).paymentDetailsProvided).not.toBe(true)
 
     const { url } = await link(accountId)
     const page = await fetch(url)
@@ -160,7 +163,7 @@ describe('a worker account', () => {
     expect([submitted.status, submitted.headers.get('location')]).toEqual([303, refresh])
     expect(await run('retriveStripeAccount', { accountId })).toMatchObject({ id: accountId, details_submitted: true, payouts_enabled: true })
     // The server marked them provided; the app's own save of the same value still passes.
-    expect((await storedUser('pharmacist@tenvora.test')).paymentDetailsProvided).toBe(true)
+    expect((await storedUser(email)).paymentDetailsProvided).toBe(true)
     await saveOwn({ paymentDetailsProvided: true })
     // A link is used once; afterwards it sends the browser to the refresh address.
     const again = await fetch(url, { redirect: 'manual' })

@@ -73,6 +73,8 @@ describe('a restart of the backend', () => {
       const pharmacist = await rest.signIn('pharmacist@tenvora.test')
       await rest.setUp(owner.objectId, { card: true })
       const { stripeAccountId } = await rest.setUp(pharmacist.objectId, { account: true })
+      // What the seeded pharmacist has already: last week's pay less a withdrawal.
+      const before = (await rest.run<{ available: { amount: number }[] }>('getBalance', { stripeAccountId }, pharmacist.sessionToken)).available[0].amount
       const shift = await rest.master('POST', '/classes/Shifts', {
         pharmacyId: { __type: 'Pointer', className: '_User', objectId: owner.objectId },
         shiftDate: { __type: 'Date', iso: new Date(Date.now() + 5 * 86_400_000).toISOString() },
@@ -108,7 +110,7 @@ describe('a restart of the backend', () => {
       })
       const worker = await rest.signIn('pharmacist@tenvora.test')
       const balance = await rest.run<{ available: { amount: number }[] }>('getBalance', { stripeAccountId }, worker.sessionToken)
-      expect(balance.available[0].amount).toBe(23438)
+      expect(balance.available[0].amount).toBe(before + 23438)
       // The accounts are still their owners' alone, and ids keep counting.
       await expect(rest.run('getBalance', { stripeAccountId }, ownerAgain.sessionToken)).rejects.toThrow(/not your payment account/)
       const customer = await rest.run<{ id: string }>('createStripeCustomer', { email: 'pharmacist@tenvora.test' }, worker.sessionToken)

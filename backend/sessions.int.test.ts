@@ -65,7 +65,15 @@ beforeAll(async () => {
     'GET',
     `/classes/Shifts?${where({ pharmacyId: pointer('_User', ids['owner@tenvora.test']), status: false })}`,
   )
-  ;({ objectId: shiftId, payRate } = shifts.results[0])
+  // A shift the worker has not applied to yet (the seed has the worker apply to one).
+  const applied = await asMaster<{ results: { shiftId: { objectId: string } }[] }>(
+    'GET',
+    `/classes/shiftCandidates?${where({ candidate: pointer('_User', sessions.worker.id ?? '') })}`,
+  )
+  const taken = new Set(applied.results.map((row) => row.shiftId.objectId))
+  const open = shifts.results.find((shift) => !taken.has(shift.objectId))
+  if (!open) throw new Error('No open shift left to apply to')
+  ;({ objectId: shiftId, payRate } = open)
 })
 
 interface Row {

@@ -288,9 +288,10 @@ test('the technician completes the local onboarding and applies without leaving 
     technician.getByRole('button', { name: 'Update Banking Information' }).click(),
   ])
   await expect(onboarding.getByRole('heading', { name: 'Set up your payment account' })).toBeVisible()
+  // The return page closes its window (at once: listen first), and the app checks the account.
+  const closed = onboarding.waitForEvent('close')
   await onboarding.getByRole('button', { name: 'Submit details' }).click()
-  // The return page closes its window, and the app checks the account.
-  await onboarding.waitForEvent('close')
+  await closed
   await confirmMessage(technician, 'Success!', 'You have successfully added your banking information')
 
   await technician.goto(shiftURL)

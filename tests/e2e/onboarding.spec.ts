@@ -21,9 +21,10 @@ async function signInWithCode(page: Page, email: string) {
 async function onboard(page: Page, label: 'Add' | 'Update', outcome: 'Submit details' | 'Leave without submitting') {
   const [onboarding] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: `${label} Banking Information` }).click()])
   await expect(onboarding.getByRole('heading', { name: 'Set up your payment account' })).toBeVisible()
+  // The return page is the local web site's, which closes its window (at once: listen first).
+  const closed = onboarding.waitForEvent('close')
   await onboarding.getByRole('button', { name: outcome }).click()
-  // The return page is the local web site's, which closes its window.
-  await onboarding.waitForEvent('close')
+  await closed
 }
 
 test('the gate sends a worker to Billings; once the onboarding window closes, the same shift takes the application', async ({ page }) => {
