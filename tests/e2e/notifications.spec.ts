@@ -46,7 +46,8 @@ async function ownersNotices(request: APIRequestContext): Promise<Notice[]> {
 async function requestRate(request: APIRequestContext, rate: string): Promise<void> {
   const [owner, pharmacist] = [await logIn(request, OWNER), await logIn(request, PHARMACIST)]
   const told = new Set((await ownersNotices(request)).map((notice) => notice.shiftId.objectId))
-  const shifts = await find<{ objectId: string }>(request, 'Shifts', owner.sessionToken, { pharmacyId: pointer('_User', owner.objectId) })
+  // An open shift: the seed's done and paid one takes no bid.
+  const shifts = await find<{ objectId: string }>(request, 'Shifts', owner.sessionToken, { pharmacyId: pointer('_User', owner.objectId), status: false })
   const other = shifts.find((shift) => !told.has(shift.objectId))
   if (!other) throw new Error('The seed has no shift without a notification')
   const headers = { 'X-Parse-Application-Id': appId(), 'X-Parse-Session-Token': pharmacist.sessionToken }
