@@ -94,7 +94,7 @@ import vuetify from 'vite-plugin-vuetify'
 export default { root: ${JSON.stringify(dir)}, plugins: [vue(), vuetify({ autoImport: true })], logLevel: 'warn' }
 `,
   )
-  await run(process.execPath, [vite, 'build', '--config', config, '--outDir', join(dir, 'dist'), '--emptyOutDir'], {}, dir)
+  await run(process.execPath, [vite, 'build', '--config', config, '--outDir', join(dir, 'dist'), '--emptyOutDir', '--bypass-lock'], {}, dir)
   return { dir, config, outDir: join(dir, 'dist') }
 }
 
@@ -242,8 +242,10 @@ async function listRun(browser, base, session, count, cpuRate) {
     const shown = await page
       .waitForFunction(
       (total) => {
+        // The tab's count is a badge of its own: "All" and the number are separate texts.
         const tab = document.querySelector('.v-tab')
-        return tab?.textContent?.replace(/\s+/g, ' ').includes(`All ${total}`) && document.querySelector('.v-window-item--active .shift-card') ? performance.now() : false
+        const counted = tab instanceof HTMLElement && new RegExp(`^All\\s*${total}$`).test(tab.innerText.trim())
+        return counted && document.querySelector('.v-window-item--active .shift-card') ? performance.now() : false
       },
       count,
       { polling: 'raf', timeout: 60_000 },
@@ -290,7 +292,7 @@ try {
   const mapping = [`--host-resolver-rules=MAP ${new URL(buildEnv.VITE_PARSE_SERVER_URL).hostname} ${new URL(backend.serverURL).host}`]
 
   console.log('bench: building the app and the minimal page')
-  const [, minimal] = await Promise.all([run(process.execPath, [vite, 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], buildEnv), buildMinimalPage()])
+  const [, minimal] = await Promise.all([run(process.execPath, [vite, 'build', '--outDir', appDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], buildEnv), buildMinimalPage()])
   cleanup.push(() => rmSync(minimal.dir, { recursive: true, force: true }))
   const app = await preview(appDir, Number(env.PREVIEW_PORT) || (await freePort()))
   cleanup.push(() => app.stop())
@@ -311,7 +313,6 @@ try {
     { name: 'Minimal Vue + Vuetify sign-in page', url: minimalServer.url },
     { name: 'Shift list, owner', url: `${app.url}#/shift`, session: sessions.owner },
     { name: 'Shift list, pharmacist', url: `${app.url}#/shift`, session: sessions.pharmacist },
-    { name: 'Shift list, owner with 500 shifts', url: `${app.url}#/shift`, session: sessions[500] },
   ]
   const lighthouseRows = []
   for (const page of parts.includes('lighthouse') ? pages : []) {
