@@ -66,7 +66,7 @@ export default defineConfig({
     {
       name: 'desktop',
       use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } },
-      testMatch: ['shell.spec.ts'],
+      testMatch: ['shell.spec.ts', 'layout.spec.ts'],
     },
   ],
   webServer: {
