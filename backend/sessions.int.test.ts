@@ -65,12 +65,11 @@ beforeAll(async () => {
     'GET',
     `/classes/Shifts?${where({ pharmacyId: pointer('_User', ids['owner@tenvora.test']), status: false })}`,
   )
-  // A shift the worker has not applied to yet (the seed has the worker apply to one).
-  const applied = await asMaster<{ results: { shiftId: { objectId: string } }[] }>(
-    'GET',
-    `/classes/shiftCandidates?${where({ candidate: pointer('_User', sessions.worker.id ?? '') })}`,
-  )
-  const taken = new Set(applied.results.map((row) => row.shiftId.objectId))
+  // A shift the worker has neither applied to nor bookmarked yet (the seed has it do both to some),
+  // so that its application and bookmark in the table are new rows, whatever order the shifts come in.
+  const mine = (className: string, field: string) =>
+    asMaster<{ results: { shiftId: { objectId: string } }[] }>('GET', `/classes/${className}?${where({ [field]: pointer('_User', sessions.worker.id ?? '') })}`)
+  const taken = new Set([...(await mine('shiftCandidates', 'candidate')).results, ...(await mine('Bookmarks', 'userId')).results].map((row) => row.shiftId.objectId))
   const open = shifts.results.find((shift) => !taken.has(shift.objectId))
   if (!open) throw new Error('No open shift left to apply to')
   ;({ objectId: shiftId, payRate } = open)
