@@ -148,7 +148,7 @@ test('the owner replaces the card on file and posts a shift', async () => {
 test('the pharmacist, whose payout account is set up, applies at the posted rate', async () => {
   await signIn(pharmacist, 'pharmacist@tenvora.test')
   await expect(pharmacist).toHaveURL(/#\/shift$/)
-  await expect(pharmacist.locator('.v-tab')).toHaveText(['Available 4', 'Accepted', 'Requested'])
+  await expect(pharmacist.locator('.v-tab')).toHaveText(['Available 4', 'Accepted 1', 'Requested 1'])
   await postedCard(pharmacist).click()
   await expect(pharmacist.getByText(rateText)).toBeVisible()
   expect(await seriousViolations(pharmacist)).toEqual([])

@@ -61,7 +61,7 @@ test("the owner sees the pharmacy's shifts grouped by day: the open ones pending
 
 test('the pharmacist sees the open shifts of the position and reloads them with a pull-down', async ({ page }) => {
   const errors = await openList(page, 'pharmacist@tenvora.test')
-  await expect(page.locator('.v-tab')).toHaveText(['Available 3', 'Accepted', 'Requested'])
+  await expect(page.locator('.v-tab')).toHaveText(['Available 3', 'Accepted 1', 'Requested 1'])
   const cards = shownTab(page).locator('.shift-card')
   await expect(cards).toHaveCount(3)
   await expect(cards.first()).toContainText('Pharmacist')
