@@ -21,6 +21,8 @@ const runs = Math.max(1, Number(env.BENCH_RUNS) || 5)
 const listSizes = [5, 50, 500]
 // BENCH_PARTS=lighthouse or =lists runs one half alone.
 const parts = (env.BENCH_PARTS || 'lighthouse,lists').split(',')
+/** The most rows the owner's month list asks the backend for. */
+const OWNER_LIST_ROWS = 100
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
 // The flags of the browser tests (playwright.config.ts).
 const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
@@ -131,7 +133,8 @@ async function launchChromium(executable, extraFlags) {
   }
 }
 
-/** What the Parse client keeps in local storage for a signed-in user. */
+/** What a signed-in device keeps in local storage: the Parse client's user and the role the app
+ * stores at sign-in (without it a restored session shows no role's screens). */
 async function storedSession(backend, email) {
   const response = await fetch(`${backend.serverURL}/login`, {
     method: 'POST',
@@ -140,7 +143,10 @@ async function storedSession(backend, email) {
   })
   if (!response.ok) throw new Error(`Signing ${email} in failed: ${await response.text()}`)
   const user = await response.json()
-  return { key: `Parse/${backend.appId}/currentUser`, value: JSON.stringify({ ...user, className: '_User' }) }
+  return [
+    [`Parse/${backend.appId}/currentUser`, JSON.stringify({ ...user, className: '_User' })],
+    ['userType', user.userType],
+  ]
 }
 
 async function asMaster(backend, method, path, body) {
@@ -204,7 +210,7 @@ async function lighthouseRun(executable, flags, url, session) {
       const connected = await playwrightChromium.connectOverCDP(`http://127.0.0.1:${browser.port}`)
       const page = await connected.contexts()[0].newPage()
       await page.goto(new URL('manifest.webmanifest', url).href)
-      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), session)
+      await page.evaluate((entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)), session)
       await page.close()
     }
     // The profile is fresh, so leaving storage alone keeps the session and still starts cold.
@@ -227,8 +233,8 @@ async function lighthouseRun(executable, flags, url, session) {
 async function listRun(browser, base, session, count, cpuRate) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   try {
-    await context.addInitScript(({ key, value }) => {
-      localStorage.setItem(key, value)
+    await context.addInitScript((entries) => {
+      entries.forEach(([key, value]) => localStorage.setItem(key, value))
       const seen = { longest: 0 }
       Object.assign(window, { __benchTasks: seen })
       new PerformanceObserver((list) => {
@@ -247,7 +253,8 @@ async function listRun(browser, base, session, count, cpuRate) {
         const counted = tab instanceof HTMLElement && new RegExp(`^All\\s*${total}$`).test(tab.innerText.trim())
         return counted && document.querySelector('.v-window-item--active .shift-card') ? performance.now() : false
       },
-      count,
+      // The owner's month list loads at most its query's 100 rows, however many the month holds.
+      Math.min(count, OWNER_LIST_ROWS),
       { polling: 'raf', timeout: 60_000 },
       )
       .catch(async (error) => {
