@@ -46,13 +46,14 @@ describe('the demo data', () => {
     ])
   })
 
-  it('has shifts next month and in the next year', async () => {
+  it('has shifts next month and eleven months ahead, inside the owner\'s 360-day list', async () => {
     await signIn('pharmacist@tenvora.test')
     const dates = ((await new Parse.Query('Shifts').equalTo('status', false).find()) as Found[]).map((shift) => shift.get('shiftDate') as Date)
     const now = new Date()
     const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1)
     expect(dates.filter((date) => date.getFullYear() === nextMonth.getFullYear() && date.getMonth() === nextMonth.getMonth()).length).toBeGreaterThan(1)
-    expect(dates.some((date) => date.getFullYear() === now.getFullYear() + 1)).toBe(true)
+    const daysAhead = (date: Date) => (date.getTime() - now.getTime()) / 86_400_000
+    expect(dates.some((date) => daysAhead(date) > 300 && daysAhead(date) < 360)).toBe(true)
   })
 
   it('gives the pharmacist a paid shift, a balance, a withdrawal and two bookmarks', async () => {

@@ -1,5 +1,5 @@
 // Demo data for `npm run dev` and the tests: the four roles, one account of each kind (each a
-// member of its role), open shifts of the demo pharmacy from this week to the next year, the
+// member of its role), open shifts of the demo pharmacy from this week to eleven months ahead, the
 // pharmacist's application, bookmarks and conversation, and one booking done and paid. Every
 // password is the DEMO_PASSWORD setting. Records are written with the master key; payments go
 // through the payment stand-ins (seed-payments.mjs).
@@ -91,16 +91,13 @@ const people = {
   },
 }
 
-/** The day `offset` days from today, or the given day of the month `months` ahead, or of January
- * next year, at the time "HH:mm". */
-function dayAt({ offset, months, day: dayOfMonth, nextJanuary }, time) {
+/** The day `offset` days from today, or the given day of the month `months` ahead, at the time "HH:mm". */
+function dayAt({ offset, months, day: dayOfMonth }, time) {
   const [hours, minutes] = time.split(':').map(Number)
   const now = new Date()
   const day = offset !== undefined
     ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-    : nextJanuary
-      ? new Date(now.getFullYear() + 1, 0, dayOfMonth)
-      : new Date(now.getFullYear(), now.getMonth() + months, dayOfMonth)
+    : new Date(now.getFullYear(), now.getMonth() + months, dayOfMonth)
   day.setHours(hours, minutes, 0, 0)
   return day
 }
@@ -129,7 +126,9 @@ const shiftPlans = [
   { when: { months: 2, day: 9 }, startTime: '09:00', endTime: '18:00', requestFor: 'Pharmacist', dispensingSystem: 'Kroll', rxCount: 'High (>100)',
     skills: ['Injection Certified', 'Blister Packs'], languageUsed: 'Arabic', notes: 'Vaccination clinic all day.', payRate: 66,
     negotiable: true, techPresent: true, assistantPresent: true },
-  { when: { nextJanuary: true, day: 23 }, startTime: '10:00', endTime: '16:00', requestFor: 'Pharmacy Technician', dispensingSystem: 'Fillware',
+  // Eleven months ahead: in the next year for most of the year, yet always inside the owner's list,
+  // which reaches 360 days ahead.
+  { when: { months: 11, day: 23 }, startTime: '10:00', endTime: '16:00', requestFor: 'Pharmacy Technician', dispensingSystem: 'Fillware',
     rxCount: 'Low (<40)', skills: ['Blister Packs'], languageUsed: 'Spanish', notes: 'Inventory count after the holidays.', payRate: 31,
     negotiable: false, techPresent: false, assistantPresent: true },
 ]

@@ -3,7 +3,7 @@ import { resetBackend, signIn } from './support'
 
 // The seeded pharmacy has seven open shifts: in 3 and 5 days (a pharmacist's, which the pharmacist
 // has applied to, and a technician's), on the 6th, 13th and 20th of next month (two pharmacist's and
-// a technician's), on the 9th of the month after (a pharmacist's) and on January 23 of next year (a
+// a technician's), on the 9th of the month after (a pharmacist's) and on the 23rd eleven months ahead (a
 // technician's); and last week's shift, booked and done.
 
 /** A day `offset` days from today, or a day of the month `months` ahead, on the browser's calendar. */
@@ -14,7 +14,7 @@ function seededDay(when: { offset: number } | { months: number; day: number }): 
     : new Date(now.getFullYear(), now.getMonth() + when.months, when.day)
 }
 const lastOpenDay = () =>
-  new Date(Math.max(+seededDay({ months: 1, day: 20 }), +seededDay({ months: 2, day: 9 }), +new Date(new Date().getFullYear() + 1, 0, 23)))
+  new Date(Math.max(+seededDay({ months: 1, day: 20 }), +seededDay({ months: 2, day: 9 }), +seededDay({ months: 11, day: 23 })))
 
 /** "Thursday, Dec 31": the title of a day two to six days ahead. */
 const weekdayTitle = (date: Date) =>
