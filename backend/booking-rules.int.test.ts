@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { approvalOf } from '../tests/support/approval'
 import { asMaster, nodeParse, resetBackend } from '../tests/support/backend'
 import { quietStoreTests, storeHarness } from '../tests/support/store'
-import { book, makeApplication, makeShift, seededIds, signIn, stored, storedOrNone, type SeededIds } from '../src/store/shift-booking.int.fixtures'
+import { book, makeApplication, makeShift, seededIds, signIn, stored, storedOrNone, type SeededIds } from '../tests/support/booking-fixtures'
 
 const Parse = nodeParse()
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN

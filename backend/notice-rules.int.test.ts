@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { asMaster, nodeParse, resetBackend } from '../tests/support/backend'
 import { quietStoreTests, storeHarness } from '../tests/support/store'
-import { book, makeApplication, makeShift, seededIds, signIn, type SeededIds, type SeededUser } from '../src/store/shift-booking.int.fixtures'
+import { book, makeApplication, makeShift, seededIds, signIn, type SeededIds, type SeededUser } from '../tests/support/booking-fixtures'
 
 const Parse = nodeParse()
 

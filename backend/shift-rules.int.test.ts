@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { nodeParse, resetBackend } from '../tests/support/backend'
 import { quietStoreTests, rows, storeHarness, userNamed } from '../tests/support/store'
-import { dayAt, halifax, makePharmacy, signIn } from '../src/store/shift-test-fixtures'
+import { dayAt, halifax, makePharmacy, signIn } from '../tests/support/shift-fixtures'
 
 const Parse = nodeParse()
 const FORBIDDEN = Parse.Error.OPERATION_FORBIDDEN

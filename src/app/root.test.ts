@@ -10,7 +10,7 @@ import { createFakeSounds } from '../platform/sounds.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppRouter } from '../router'
 import { createAppStore, type AppStore } from '../store'
-import type { ChatContact } from '../store/chat'
+import type { ChatContact } from '../store/chat/state'
 import { pairKey } from '../utils'
 import { createRoot, notificationPath, shellVisible, SIGNED_IN_PAGE_CLASS, type RootDeps } from './root'
 

@@ -7,9 +7,9 @@ import type { Realtime, RealtimeChannel, RealtimeClient } from '../platform/real
 import type { Sounds } from '../platform/sounds'
 import type { AppStorage } from '../platform/storage'
 import type { AppStore } from '../store'
-import type { ChatContact, ChatMessage } from '../store/chat'
-import { chatMessageOf, referencedId } from '../store/chat-actions'
-import { isSignedIn } from '../store/user-common'
+import type { ChatContact, ChatMessage } from '../store/chat/state'
+import { chatMessageOf, referencedId } from '../store/chat/actions'
+import { isSignedIn } from '../store/user/common'
 import { hasClassInAncestors, iphoneModelClass, isIPhone } from '../utils'
 
 /** The outside things the app root reaches besides the store and the router. */

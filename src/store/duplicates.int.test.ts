@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { asMaster, calls, clearCalls, resetBackend } from '../../tests/support/backend'
 import { pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../tests/support/store'
-import { book, makeApplication, makeShift, seededIds, signIn, type SeededIds } from './shift-booking.int.fixtures'
+import { book, makeApplication, makeShift, seededIds, signIn, type SeededIds } from '../../tests/support/booking-fixtures'
 
 let ids: SeededIds
 beforeAll(async () => {

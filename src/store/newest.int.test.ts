@@ -6,7 +6,7 @@ import { heldBack } from '../../tests/support/presses'
 import { quietStoreTests } from '../../tests/support/store'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore, type ActionPayloads, type AppStoreInstance } from '.'
-import { makeApplication, makeShift, seededIds, signIn, type SeededIds } from './shift-booking.int.fixtures'
+import { makeApplication, makeShift, seededIds, signIn, type SeededIds } from '../../tests/support/booking-fixtures'
 
 let ids: SeededIds
 beforeAll(async () => {

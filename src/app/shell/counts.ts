@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
 import { useAppStore } from '../../store'
-import type { ChatContact } from '../../store/chat'
+import type { ChatContact } from '../../store/chat/state'
 import type { AppNotification } from '../../store/records'
 import type { CountName } from './menu'
 

@@ -10,7 +10,7 @@ import { storageKey } from '../../platform/storage'
 import { createMemoryStorage } from '../../platform/storage.fake'
 import { routes } from '../../router'
 import { createAppStore, storeKey } from '../../store'
-import type { ChatContact } from '../../store/chat'
+import type { ChatContact } from '../../store/chat/state'
 import type { AppNotification, AppUser, UserRole } from '../../store/records'
 import { createControlKit } from '../vuetify'
 

@@ -4,7 +4,7 @@ import { nextTick, onScopeDispose, provide, ref, shallowRef, watch } from 'vue'
 import type { RouteLocationRaw, RouteRecordNameGeneric } from 'vue-router'
 import type { AppStorage } from '../../platform/storage'
 import type { AppStore } from '../../store'
-import { isSignedIn, storedRole } from '../../store/user-common'
+import { isSignedIn, storedRole } from '../../store/user/common'
 import { createTourRegistry, tourRegistryKey, type TourRegistry } from './registry'
 import { buildTourSteps, SIGN_IN_TOUR_DELAY_MS, stepChange, TOUR_NAME, type TourStep } from './steps'
 

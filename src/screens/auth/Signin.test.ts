@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppStoreInstance } from '../../store'
-import type { FeedbackRecord } from '../../store/user'
+import type { FeedbackRecord } from '../../store/user/state'
 import Signin from './Signin.vue'
 import { buttonNamed, fieldMessage, inputByLabel, mountScreen, replaceAction, settle, type, unmountAfterEach, type Harness } from './test-harness'
 

@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, type DOMWrapper, type VueWrapper } fr
 import { afterEach, describe, expect, it } from 'vitest'
 import defaultAvatar from '../../assets/default-avatar.svg'
 import { desktopWidth, mountShell, phoneWidth } from '../../app/shell/shell.fixture'
-import type { ChatContact } from '../../store/chat'
+import type { ChatContact } from '../../store/chat/state'
 import Chat from './Chat.vue'
 
 enableAutoUnmount(afterEach)

@@ -3,7 +3,7 @@
  * channel shared by both apps. */
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RealtimeChannel } from '../../platform/realtime'
-import type { ChatRecipient } from '../../store/chat'
+import type { ChatRecipient } from '../../store/chat/state'
 import { asMaster, calls, clearCalls, nodeParse, resetBackend, testBackend, testBackendLayer } from '../../../tests/support/backend'
 import { realtimeClients } from '../../../tests/support/realtime'
 import { makeUser, quietStoreTests, storeHarness, userPointer, type Row } from '../../../tests/support/store'

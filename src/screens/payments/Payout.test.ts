@@ -1,7 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayoutRecord } from '../../store/payout'
+import type { PayoutRecord } from '../../store/payout/state'
 import { typeInto } from '../../widgets/testing'
 import Payout from './Payout.vue'
 import PayoutDialog from './payout/PayoutDialog.vue'

@@ -7,7 +7,7 @@ import type { BrowserHandle, Device } from '../../platform/device'
 import type { CardElement, CardSetupResult, Payments } from '../../platform/payments'
 import type { AppStore } from '../../store'
 import { toBackend, toRecord, type AppUser, type BackendObject, type WriteValues } from '../../store/records'
-import { errorText } from '../../store/user-common'
+import { errorText } from '../../store/user/common'
 import { openURL, websitePage } from '../../utils'
 import { onePress } from '../../widgets/one-press'
 

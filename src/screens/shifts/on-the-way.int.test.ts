@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { calls, clearCalls, failNext, resetBackend, testBackendLayer } from '../../../tests/support/backend'
 import { makeUser, quietStoreTests } from '../../../tests/support/store'
-import { book, makeApplication, makeShift, seededIds, signIn, stored, type SeededIds, type SeededUser } from '../../store/shift-booking.int.fixtures'
+import { book, makeApplication, makeShift, seededIds, signIn, stored, type SeededIds, type SeededUser } from '../../../tests/support/booking-fixtures'
 import { sendOnTheWay } from './on-the-way'
 
 beforeAll(resetBackend)

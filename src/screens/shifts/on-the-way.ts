@@ -1,6 +1,6 @@
 /** The booked worker's "on my way" push to the pharmacy, sent from the reminder screen. */
 import type { Backend } from '../../platform/backend'
-import type { PushRecord } from '../../store/notification-actions'
+import type { PushRecord } from '../../store/notification/actions'
 import { toRecord, type AppUser, type Shift } from '../../store/records'
 
 export const onTheWayHeading = 'Candidate on the way!'

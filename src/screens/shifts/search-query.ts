@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import type { LocationQuery, LocationQueryValue } from 'vue-router'
 import type { AppUser } from '../../store/records'
-import type { StaffShiftsPayload } from '../../store/shift-actions'
+import type { StaffShiftsPayload } from '../../store/shift/actions'
 import { staffShiftsPayload } from './shift-list'
 
 /** Weekdays numbered Monday 1 to Sunday 7; "today" is a day of its own. */

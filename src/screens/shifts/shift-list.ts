@@ -5,7 +5,7 @@ import calendar from 'dayjs/plugin/calendar'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import utc from 'dayjs/plugin/utc'
 import type { AppUser, Shift } from '../../store/records'
-import type { StaffShiftsPayload } from '../../store/shift-actions'
+import type { StaffShiftsPayload } from '../../store/shift/actions'
 import type { Side } from './shift-card'
 
 // Extending again is a no-op once start-up has installed the same plugins.

@@ -1,7 +1,7 @@
 /** The referral and contact forms: their field rules and the records they send. A rule returns
  * true or the message shown under its field. */
 import type { AppUser } from '../../../store/records'
-import type { ContactPayload, ReferralPayload } from '../../../store/user-actions'
+import type { ContactPayload, ReferralPayload } from '../../../store/user/actions'
 import { forgotPasswordRules, requiredWith, type Rule } from '../../auth/rules'
 
 export type { Rule }

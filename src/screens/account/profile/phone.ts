@@ -2,7 +2,7 @@
  * entry finds in local storage afterwards. */
 import type { Backend } from '../../../platform/backend'
 import type { AppStorage } from '../../../platform/storage'
-import { drawCode, phoneDigits, storageKeys } from '../../../store/phone'
+import { drawCode, phoneDigits, storageKeys } from '../../../store/user/common'
 
 /** Texts a fresh code to the number as typed; false when it could not be sent. */
 export async function sendNumberCode(backend: Backend, userId: string, typed: string, random: () => number = Math.random): Promise<boolean> {

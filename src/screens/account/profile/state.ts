@@ -2,8 +2,8 @@
  * the rules that decide what its dialogs write. */
 import { inject, type InjectionKey } from 'vue'
 import type { AppUser } from '../../../store/records'
-import { provinceCodeOf } from '../../../store/vocabularies'
-import type { UserUpdate } from '../../../store/user-actions'
+import { provinceCodeOf } from '../../../store/records/vocabularies'
+import type { UserUpdate } from '../../../store/user/actions'
 
 export interface ProfileState {
   userType: string

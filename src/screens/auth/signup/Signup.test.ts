@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SignupPayload } from '../../../store/user-actions'
+import type { SignupPayload } from '../../../store/user/actions'
 import { settle } from '../test-harness'
 import { pressTwice } from '../../../../tests/support/presses'
 import {

@@ -1,5 +1,5 @@
-import type { QuestionKey } from '../../../store/vocabularies'
-import type { SignupRole } from '../../../store/user-actions'
+import type { QuestionKey } from '../../../store/records/vocabularies'
+import type { SignupRole } from '../../../store/user/actions'
 
 export interface Question {
   readonly label: string

@@ -1,7 +1,7 @@
 /** The sign-up wizard's state, its step navigation and the payload built from it. */
 import { inject, type InjectionKey } from 'vue'
-import type { SignupLicense, SignupPayload, SignupRole } from '../../../store/user-actions'
-import { questionKeys, type ProvinceCode, type QuestionAnswer, type QuestionKey } from '../../../store/vocabularies'
+import type { SignupLicense, SignupPayload, SignupRole } from '../../../store/user/actions'
+import { questionKeys, type ProvinceCode, type QuestionAnswer, type QuestionKey } from '../../../store/records/vocabularies'
 import type { Question } from './questions'
 
 /** An extra licence row as typed; a province is "" until chosen. */

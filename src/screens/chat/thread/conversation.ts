@@ -1,8 +1,8 @@
 /** The conversation's own calls to the backend: saving a message (and telling an absent partner)
  * and uploading a picture for it. */
 import type { Backend } from '../../../platform/backend'
-import type { ChatMessage, ChatRecipient } from '../../../store/chat'
-import { chatMessageOf } from '../../../store/chat-actions'
+import type { ChatMessage, ChatRecipient } from '../../../store/chat/state'
+import { chatMessageOf } from '../../../store/chat/actions'
 import { saveImage, toBackend, type AppUser } from '../../../store/records'
 import { messageValues, pushFor } from './rules'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ChatRecipient } from '../../../store/chat'
+import type { ChatRecipient } from '../../../store/chat/state'
 import { canSend, conversationChannel, getMessageType, isPictureURL, messageTime, messageValues, pushFor, sensorIndex } from './rules'
 
 describe('conversationChannel', () => {

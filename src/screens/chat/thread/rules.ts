@@ -1,10 +1,10 @@
 /** What the conversation shows and sends, worked out apart from its widgets. */
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import type { ChatMessage, ChatRecipient } from '../../../store/chat'
-import { referencedId } from '../../../store/chat-actions'
+import type { ChatMessage, ChatRecipient } from '../../../store/chat/state'
+import { referencedId } from '../../../store/chat/actions'
 import type { AppUser, WriteValues } from '../../../store/records'
-import type { PushRecord } from '../../../store/notification-actions'
+import type { PushRecord } from '../../../store/notification/actions'
 import { pairKey } from '../../../utils'
 
 dayjs.extend(customParseFormat)

@@ -14,7 +14,7 @@ import { createFakeRealtime } from '../../../platform/realtime.fake'
 import { storageKey } from '../../../platform/storage'
 import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../../store'
-import type { ChatContact } from '../../../store/chat'
+import type { ChatContact } from '../../../store/chat/state'
 import { forgetRecords, type AppUser } from '../../../store/records'
 import ChatThread from '../ChatThread.vue'
 

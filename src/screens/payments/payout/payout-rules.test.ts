@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import type { PayoutRecord } from '../../../store/payout'
+import type { PayoutRecord } from '../../../store/payout/state'
 import {
   amountAccepted,
   amountRules,

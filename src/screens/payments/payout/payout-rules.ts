@@ -2,7 +2,7 @@
  * summary's texts, and the search, order and row texts of the payout history. */
 import dayjs from 'dayjs'
 import { centsGrouped, toCents } from '../../../store/money'
-import type { PayoutRecord } from '../../../store/payout'
+import type { PayoutRecord } from '../../../store/payout/state'
 import { money, searchRows, sortRows, type SortField, type SummaryRow } from '../billing-summary'
 
 export const payoutTexts = {

@@ -4,7 +4,7 @@ import { centsText } from '../../../store/money'
 import dayjs from 'dayjs'
 import type { PlaceDetails } from '../../../platform/places'
 import type { AppUser, GeoPosition, Shift } from '../../../store/records'
-import type { ShiftDraft } from '../../../store/shift-actions'
+import type { ShiftDraft } from '../../../store/shift/actions'
 import { totalShiftCost, typedNumber } from './cost'
 import { allHours, clockText, dayAt, dayPattern, parseClock, type TimeOfDay } from './schedule'
 

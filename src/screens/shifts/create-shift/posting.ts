@@ -3,7 +3,7 @@
  * outcome and keep or clear the form. */
 import type { AppStore } from '../../../store'
 import type { ProvinceCode, UserRole } from '../../../store/records'
-import type { ShiftDraft } from '../../../store/shift-actions'
+import type { ShiftDraft } from '../../../store/shift/actions'
 import { buildDrafts, posterOf, type ShiftFormState } from './form'
 
 export type PostKind = 'post' | 'continue'

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { asMaster, calls, cancellationFees, clearCalls, failNext, mails, nodeParse, resetBackend, setUpPayments, testBackendLayer } from '../../../../tests/support/backend'
 import { pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../../../tests/support/store'
 import { toRecord, type UserRole } from '../../../store/records'
-import { book, makeApplication, makeShift, seeded, seededIds, signIn, stored, storedOrNone, type SeededIds, type SeededUser } from '../../../store/shift-booking.int.fixtures'
+import { book, makeApplication, makeShift, seeded, seededIds, signIn, stored, storedOrNone, type SeededIds, type SeededUser } from '../../../../tests/support/booking-fixtures'
 import { shiftActions } from './flows'
 import { createDetailsState, openShift } from './state'
 

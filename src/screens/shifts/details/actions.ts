@@ -1,8 +1,8 @@
 /** What the details screen's actions send and say: the messages, the shift date as the mails take
  * it, and the payloads built from the shift, its booking and the signed-in user. */
 import dayjs from 'dayjs'
-import type { ApplyPayload, ReviewPayload } from '../../../store/shift-booking-actions'
-import type { ShowUpNotice } from '../../../store/notification-actions'
+import type { ApplyPayload, ReviewPayload } from '../../../store/shift/booking-actions'
+import type { ShowUpNotice } from '../../../store/notification/actions'
 import type { AppUser, Shift } from '../../../store/records'
 import type { Side } from '../shift-card'
 import { approvedOf } from './booking'

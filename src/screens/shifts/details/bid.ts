@@ -1,8 +1,8 @@
 /** What the bid and change-request sheet checks, sends and says: the field rules, the requests
  * built from the shift, the signed-in worker and what was typed, and which requests a "Send
  * Request" makes. */
-import type { ApplyPayload } from '../../../store/shift-booking-actions'
-import type { SaveNotificationPayload } from '../../../store/notification-actions'
+import type { ApplyPayload } from '../../../store/shift/booking-actions'
+import type { SaveNotificationPayload } from '../../../store/notification/actions'
 import { exactOf } from '../../../store/money'
 import type { AppUser, Shift } from '../../../store/records'
 

@@ -1,0 +1,237 @@
+/** The shift lists and the shift of the details screen: the owner side's calendar, a worker's open
+ * shifts and searches, a worker's own applications and bookings, and one shift with its
+ * decorations for the viewer. */
+import type { ParseSDK } from '../../platform/backend'
+import { newestOnly, type ActionHandlers, type StoreContext } from '../define'
+import type { StorePlatform } from '../platform'
+import { pointerTo, toRecord, type BackendObject, type Shift } from '../records'
+import { findWithExisting } from '../records/resolved'
+import type { ShiftActionPayloads, StaffShiftsPayload } from './actions'
+import { decorate, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './rules'
+import { newestLoads } from '../../utils/latest'
+
+type ListPayloads = Pick<
+  ShiftActionPayloads,
+  'getShifts' | 'getShift' | 'getStaffShifts' | 'getStaffRequestedShifts'
+>
+
+/** Lists the owner side reads by month, and the worker's own shifts. */
+const longListLimit = 100
+/** A worker's open shifts and searches. */
+const openListLimit = 50
+
+/** A keyword as a literal of the backend's regular expressions. */
+const literal = (text: string) => `\\Q${text.replace(/\\/g, '')}\\E`
+
+function staffQuery(sdk: ParseSDK, payload: StaffShiftsPayload, plan: StaffSearchPlan) {
+  let query = new sdk.Query('Shifts')
+  if (plan.dispensing) {
+    // The backend's text parser reads "Rx/Nexxsys" as one path-like word, which no keyword's words
+    // match; the keyword found as it is in the name counts too.
+    const byWords = new sdk.Query('Shifts').fullText('dispensingSystem', plan.dispensing.terms)
+    const asTyped = new sdk.Query('Shifts').matches('dispensingSystem', literal(plan.dispensing.keyword), 'i')
+    query = sdk.Query.or(byWords, asTyped).exists('dispensingSystem')
+  }
+  const pharmacies = new sdk.Query(sdk.User).equalTo('province', payload.province)
+  query
+    .matchesQuery('pharmacyId', pharmacies)
+    .equalTo('requestFor', payload.requestFor)
+    .notEqualTo('status', true)
+    .greaterThanOrEqualTo('shiftDate', plan.from)
+  if (plan.to) query.lessThanOrEqualTo('shiftDate', plan.to)
+  if (plan.createdAfter) query.greaterThan('createdAt', plan.createdAfter)
+  if (plan.within) {
+    const { latitude, longitude } = plan.within.location
+    query.withinKilometers('location', new sdk.GeoPoint(latitude, longitude), plan.within.kilometres, false)
+  }
+  return query.include('pharmacyId').limit(openListLimit).ascending('shiftDate')
+}
+
+/** The ids among `shifts` that the worker has a row of `className` on (an application or a
+ * bookmark): one query for the whole list. */
+async function shiftIdsWith(
+  sdk: ParseSDK,
+  className: 'shiftCandidates' | 'Bookmarks',
+  userField: 'candidate' | 'userId',
+  userId: string,
+  shifts: readonly BackendObject[],
+): Promise<Set<string>> {
+  const rows = await new sdk.Query(className)
+    .equalTo(userField, pointerTo(sdk, '_User', userId))
+    .containedIn('shiftId', [...shifts])
+    .select('shiftId')
+    .limit(shifts.length * 4 + 100)
+    .find()
+  return new Set(rows.map((row) => (row.get('shiftId') as BackendObject | undefined)?.id).filter((id): id is string => Boolean(id)))
+}
+
+async function applicationOf(sdk: ParseSDK, userId: string, shift: BackendObject): Promise<BackendObject | undefined> {
+  return new sdk.Query('shiftCandidates')
+    .equalTo('candidate', pointerTo(sdk, '_User', userId))
+    .equalTo('shiftId', shift)
+    .first()
+}
+
+/**
+ * Runs a list's look-ups of applications and bookmarks after the action has returned, then commits
+ * the list and ends the loading. A failed look-up ends the loading with no list, so that no screen
+ * waits for it forever.
+ */
+function walkInBackground(
+  { commit }: StoreContext,
+  field: 'setShifts' | 'setStaffRequestedShifts',
+  what: string,
+  walk: () => Promise<Shift[]>,
+): void {
+  void walk().then(
+    (kept) => {
+      commit(field, kept)
+      commit('setSearchLoading', false)
+    },
+    (error: unknown) => {
+      console.error(`The ${what} could not be looked up`, error)
+      commit(field, false)
+      commit('setSearchLoading', false)
+    },
+  )
+}
+
+export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayloads> {
+  // Loads for what a screen shows: a late answer for an earlier shift, user or conversation is dropped.
+  const newest = newestLoads()
+  return {
+    async getShifts({ commit }, { userId, userType, startOfMonth, endOfMonth }) {
+      commit('setSearchLoading', true)
+      try {
+        const sdk = await backend.sdk()
+        const query = new sdk.Query('Shifts')
+        if (userType === 'pharmacyOwner') {
+          if (!userId) throw new TypeError("The pharmacy's shifts need its user id")
+          query.equalTo('pharmacyId', pointerTo(sdk, '_User', userId))
+        } else {
+          // The operators see the shifts they post for pharmacies without an account.
+          query.equalTo('createdByAdmin', true)
+        }
+        const found = await query
+          .greaterThanOrEqualTo('shiftDate', readDate(startOfMonth, 'startOfMonth'))
+          .lessThanOrEqualTo('shiftDate', readDate(endOfMonth, 'endOfMonth'))
+          .include('pharmacyId')
+          .include('shifter')
+          .limit(longListLimit)
+          .descending('shiftDate')
+          .find()
+        commit('setShifts', found.map((object) => toRecord(object, 'Shifts')))
+        commit('setSearchLoading', false)
+      } catch (error) {
+        console.error('The shifts could not be loaded', error)
+        commit('setSearchLoading', false)
+        commit('setShifts', false)
+      }
+    },
+
+    getShift: newestOnly(newest, 'shiftDetails', async ({ commit }, { shiftId, userId, location, userType }) => {
+      try {
+        const sdk = await backend.sdk()
+        const object = await new sdk.Query('Shifts').equalTo('objectId', shiftId).include('pharmacyId').first()
+        if (!object) {
+          commit('setSingleShift', null)
+          return
+        }
+        // The pharmacy may edit while nobody has applied; anyone else sees their own application.
+        const application =
+          userType === 'pharmacyOwner'
+            ? await new sdk.Query('shiftCandidates').equalTo('shiftId', object).first()
+            : await applicationOf(sdk, userId, object)
+        const shift = toRecord(object, 'Shifts')
+        const decorations = detailsDecorations(shift, {
+          userType,
+          application: application && { jobStatus: application.get('jobStatus') },
+          location,
+        })
+        commit('setSingleShift', decorate(shift, decorations))
+      } catch (error) {
+        console.error('The shift could not be loaded', error)
+        commit('setSingleShift', false)
+      }
+    }),
+
+    async getStaffShifts(context, payload) {
+      const { commit } = context
+      commit('setSearchLoading', true)
+      let sdk: ParseSDK | undefined
+      let found: BackendObject[]
+      try {
+        sdk = await backend.sdk()
+        const plan = staffSearchPlan(payload, new Date())
+        // Without a province or a position no shift can match.
+        const searchable = !plan.nothing && payload.province && payload.requestFor
+        found = searchable ? await staffQuery(sdk, payload, plan).find() : []
+      } catch (error) {
+        console.error('The open shifts could not be loaded', error)
+        found = []
+      }
+      if (!sdk || found.length === 0) {
+        commit('setShifts', false)
+        commit('setSearchLoading', false)
+        return
+      }
+      const client = sdk
+      const { userId, location } = payload
+      walkInBackground(context, 'setShifts', 'open shifts', async () => {
+        const [applied, bookmarked] = await Promise.all([
+          shiftIdsWith(client, 'shiftCandidates', 'candidate', userId, found),
+          shiftIdsWith(client, 'Bookmarks', 'userId', userId, found),
+        ])
+        const kept: Shift[] = []
+        for (const object of found) {
+          // A shift the worker has any row on is listed with the worker's own shifts instead.
+          if (applied.has(object.id ?? '')) continue
+          const shift = toRecord(object, 'Shifts')
+          kept.push(decorate(shift, openShiftDecorations(shift, location, bookmarked.has(object.id ?? ''))))
+        }
+        return kept
+      })
+    },
+
+    async getStaffRequestedShifts(context, { userId, location }) {
+      const { commit } = context
+      commit('setSearchLoading', true)
+      let sdk: ParseSDK | undefined
+      let rows: BackendObject[]
+      try {
+        sdk = await backend.sdk()
+        const query = new sdk.Query('shiftCandidates')
+          .equalTo('candidate', pointerTo(sdk, '_User', userId))
+          .include('shiftId')
+          // The cards show the pharmacy's city and province.
+          .include('shiftId.pharmacyId')
+          // A fixed order, so that a second page follows the first.
+          .ascending('createdAt')
+          .addAscending('objectId')
+        // Rows of deleted shifts stay behind; they are no one's business here.
+        rows = await findWithExisting(query, 'shiftId', longListLimit)
+      } catch (error) {
+        console.error("The worker's shifts could not be loaded", error)
+        rows = []
+      }
+      if (!sdk || rows.length === 0) {
+        commit('setStaffRequestedShifts', false)
+        commit('setSearchLoading', false)
+        return
+      }
+      const client = sdk
+      walkInBackground(context, 'setStaffRequestedShifts', "worker's shifts", async () => {
+        const objects = rows.map((row) => row.get('shiftId') as BackendObject)
+        const bookmarked = await shiftIdsWith(client, 'Bookmarks', 'userId', userId, objects)
+        return rows.map((row, index) => {
+          const shift = toRecord(objects[index] as BackendObject, 'Shifts')
+          return decorate(shift, {
+            distance: distanceBetween(location, shift.location),
+            jobStatus: row.get('jobStatus'),
+            bookmarked: bookmarked.has(shift.objectId),
+          })
+        })
+      })
+    },
+  }
+}

@@ -1,0 +1,74 @@
+/** What the account actions share: the local-storage keys, codes and phone digits, error texts,
+ * the backend sign-out and the role look-up. */
+import type { ParseSDK } from '../../platform/backend'
+import { userRoles, type UserRole } from '../records'
+import type { StoreStorage } from '../platform'
+import type { FeedbackRecord } from './state'
+
+export const storageKeys = {
+  userType: 'userType',
+  userId: 'userId',
+  phoneNumber: 'phoneNumber',
+  /** Present while a second-factor code sent at sign-in waits to be accepted. */
+  twoFactorPending: 'twoFactorPending',
+} as const
+
+export const pendingMark = '1'
+
+/** Signed in with every check passed, the second factor included: the account's own data may show. */
+export function isSignedIn(getters: { readonly isLogged: boolean; readonly isTwofactorCleared: boolean }): boolean {
+  return getters.isLogged && getters.isTwofactorCleared
+}
+
+export type BackendUser = InstanceType<ParseSDK['User']>
+
+/** A verification code: a whole number from 1000 to 9999. */
+export function drawCode(random: () => number = Math.random): number {
+  return Math.floor(1000 + 9000 * random())
+}
+
+/** The digits of a phone number, read as a number ("(416) 555-0101" gives 4165550101). */
+export function phoneDigits(phone: unknown): number {
+  return Number(String(phone ?? '').replace(/\D/g, ''))
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message)
+  return String(error)
+}
+
+export function failure(error: unknown): FeedbackRecord {
+  return { type: 'error', message: errorText(error), code: 201 }
+}
+
+/** Ends the backend client's sign-in. A failure to reach the server is only logged: the client
+ * forgets the sign-in on the device either way. */
+export async function endSession(sdk: ParseSDK): Promise<void> {
+  try {
+    await sdk.User.logOut()
+  } catch (error) {
+    console.error('Signing out on the backend failed', error)
+  }
+}
+
+export function isUserRole(name: unknown): name is UserRole {
+  return typeof name === 'string' && (userRoles as readonly string[]).includes(name)
+}
+
+/** The role kept on the device at sign-in, or none when it is missing or not one of the app's. */
+export function storedRole(storage: Pick<StoreStorage, 'get'>): UserRole | null {
+  const value = storage.get(storageKeys.userType)
+  return isUserRole(value) ? value : null
+}
+
+/** The user's first role among the app's roles, its name trimmed: stored names may carry blanks. */
+export async function roleOf(sdk: ParseSDK, user: BackendUser): Promise<UserRole | undefined> {
+  const roles = await new sdk.Query(sdk.Role).equalTo('users', user).ascending('createdAt').select('name').find()
+  for (const role of roles) {
+    const name: unknown = role.get('name')
+    const trimmed = typeof name === 'string' ? name.trim() : undefined
+    if (isUserRole(trimmed)) return trimmed
+  }
+  return undefined
+}
