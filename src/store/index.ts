@@ -1,21 +1,13 @@
 import { createStore, useStore as useVuexStore, type Module, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import { appActions, appInitial, appSetters } from './app'
-import { chatInitial, chatSetters } from './chat/state'
-import { chatActions } from './chat/actions'
+import { chatModule } from './chat'
 import { deepCopy, fieldGetters, setterMutations, vuexActions, type ActionHandlers, type SetterTable } from './define'
-import { notificationInitial, notificationSetters } from './notification/state'
-import { notificationActions } from './notification/actions'
-import { bookmarkListActions } from './notification/bookmark-list'
-import { payoutInitial, payoutSetters } from './payout/state'
-import { payoutActions } from './payout/actions'
-import { shiftInitial, shiftSetterActions, shiftSetters } from './shift/state'
-import { shiftActions } from './shift/actions'
-import { shiftBookingActions } from './shift/booking-actions'
-import { tourInitial, tourSetters } from './tour/state'
-import { tourActions } from './tour/actions'
-import { userInitial, userSetters } from './user/state'
-import { userActions } from './user/actions'
+import { notificationModule } from './notification'
+import { payoutModule } from './payout'
+import { shiftModule } from './shift'
+import { tourModule } from './tour'
+import { userModule } from './user'
 import type { StorePlatform } from './platform'
 import type { AppStore, ModuleName, RootState } from './types'
 
@@ -35,20 +27,12 @@ interface Definition<S extends object> {
 function definitions(platform: StorePlatform, now: Date) {
   return {
     app: { initial: appInitial(), setters: appSetters, actions: appActions },
-    user: { initial: userInitial(), setters: userSetters, actions: userActions(platform) },
-    chat: { initial: chatInitial(), setters: chatSetters, actions: chatActions(platform) },
-    shift: {
-      initial: shiftInitial(now),
-      setters: shiftSetters,
-      actions: { ...shiftSetterActions, ...shiftActions(platform), ...shiftBookingActions(platform) },
-    },
-    notification: {
-      initial: notificationInitial(),
-      setters: notificationSetters,
-      actions: { ...notificationActions(platform), ...bookmarkListActions(platform) },
-    },
-    tour: { initial: tourInitial(), setters: tourSetters, actions: tourActions(platform) },
-    payout: { initial: payoutInitial(), setters: payoutSetters, actions: payoutActions(platform) },
+    user: userModule(platform),
+    chat: chatModule(platform),
+    shift: shiftModule(platform, now),
+    notification: notificationModule(platform),
+    tour: tourModule(platform),
+    payout: payoutModule(platform),
   } satisfies { [M in ModuleName]: Definition<RootState[M]> }
 }
 
