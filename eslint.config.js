@@ -24,7 +24,7 @@ export default tseslint.config(
   },
   {
     // Tests define small stand-in components beside the code under test.
-    files: ['**/*.test.ts', '**/*.fixture.ts'],
+    files: ['**/*.test.ts', '**/*.fixture.ts', 'tests/support/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {

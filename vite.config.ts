@@ -9,7 +9,7 @@ import { iconFont } from './scripts/icon-font.mjs'
 import { precompiledMessages } from './scripts/messages.mjs'
 
 // The start page, the sign-in screen and the shift list are cached offline at installation.
-const first = firstFiles(['src/screens/auth/index.ts', 'src/screens/shifts/index.ts'])
+const first = firstFiles(['src/router/groups/auth.ts', 'src/router/groups/shifts.ts'])
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.

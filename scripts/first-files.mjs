@@ -3,7 +3,7 @@
 // installation and every other file as it is first used.
 
 /**
- * @param {string[]} screens the modules of the first screens, relative to the project (`src/screens/auth/index.ts`)
+ * @param {string[]} screens the modules of the first screens, relative to the project (`src/router/groups/auth.ts`)
  */
 export function firstFiles(screens) {
   /** @type {Set<string>} */

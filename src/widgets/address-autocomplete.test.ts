@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import AddressAutocomplete from './AddressAutocomplete.vue'
 import { placesKey, type Places } from '../platform/places'
 import { createLocalPlaces } from '../platform/places.local'
-import { mountWidget, overlay, typeInto } from './testing'
+import { mountWidget, overlay, typeInto } from '../../tests/support/widgets'
 
 enableAutoUnmount(afterEach)
 

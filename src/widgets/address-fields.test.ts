@@ -6,7 +6,7 @@ import { createLocalPlaces } from '../platform/places.local'
 import AddressAutocomplete from './AddressAutocomplete.vue'
 import AddressFields from './AddressFields.vue'
 import { fillAddress, type PlacedAddress } from './address'
-import { mountWidget } from './testing'
+import { mountWidget } from '../../tests/support/widgets'
 
 enableAutoUnmount(afterEach)
 

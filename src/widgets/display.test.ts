@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import Alert from './Alert.vue'
 import Day from './Day.vue'
 import LooperFallback from './LooperFallback.vue'
-import { mountWidget } from './testing'
+import { mountWidget } from '../../tests/support/widgets'
 
 enableAutoUnmount(afterEach)
 

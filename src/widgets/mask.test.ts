@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { VTextField } from 'vuetify/components'
 import { loadMask, mask, phoneMask } from './mask'
-import { mountWidget, typeInto } from './testing'
+import { mountWidget, typeInto } from '../../tests/support/widgets'
 
 enableAutoUnmount(afterEach)
 

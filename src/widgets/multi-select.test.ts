@@ -2,7 +2,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import MultiSelect from './MultiSelect.vue'
-import { mountWidget, overlay, typeInto } from './testing'
+import { mountWidget, overlay, typeInto } from '../../tests/support/widgets'
 
 enableAutoUnmount(afterEach)
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import NativeSelect from './NativeSelect.vue'
 import { nativeOption, type NativeSelectItem } from './native-select'
-import { mountWidget } from './testing'
+import { mountWidget } from '../../tests/support/widgets'
 
 enableAutoUnmount(afterEach)
 

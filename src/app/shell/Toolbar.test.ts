@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { VDialog } from 'vuetify/components'
 import Toolbar from './Toolbar.vue'
-import { desktopWidth, mountShell, notification, phoneWidth } from './shell.fixture'
+import { desktopWidth, mountShell, notification, phoneWidth } from '../../../tests/support/shell'
 import type { ActionPayloads } from '../../store'
 import type { Shift, UserRole } from '../../store/records'
 import { heldBack, pressTwice } from '../../../tests/support/presses'

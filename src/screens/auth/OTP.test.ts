@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import OTP from './OTP.vue'
 import PhoneCode from './PhoneCode.vue'
-import { buttonNamed, fieldMessage, inputByLabel, mountScreen, settle, type, unmountAfterEach, type CloudAnswer, type Harness, type HarnessOptions } from './test-harness'
+import { buttonNamed, fieldMessage, inputByLabel, mountScreen, settle, type, unmountAfterEach, type CloudAnswer, type Harness, type HarnessOptions } from '../../../tests/support/auth-harness'
 import { pressTwice } from '../../../tests/support/presses'
 
 let harness: Harness | undefined

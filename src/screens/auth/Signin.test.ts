@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppStoreInstance } from '../../store'
 import type { FeedbackRecord } from '../../store/user/state'
 import Signin from './Signin.vue'
-import { buttonNamed, fieldMessage, inputByLabel, mountScreen, replaceAction, settle, type, unmountAfterEach, type Harness } from './test-harness'
+import { buttonNamed, fieldMessage, inputByLabel, mountScreen, replaceAction, settle, type, unmountAfterEach, type Harness } from '../../../tests/support/auth-harness'
 
 let harness: Harness | undefined
 afterEach(() => (harness = undefined))

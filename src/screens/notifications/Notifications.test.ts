@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountShell } from '../../app/shell/shell.fixture'
+import { mountShell } from '../../../tests/support/shell'
 import type { AppNotification } from '../../store/records'
 import Notifications from './Notifications.vue'
 

@@ -1,8 +1,8 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buttonNamed, fieldNamed, messageUnder, mountAccountScreen, submitForm, typeInto, type CloudCall } from '../account-screens.fixture'
-import Contact from '../Contact.vue'
-import Refer from '../Refer.vue'
+import { buttonNamed, fieldNamed, messageUnder, mountAccountScreen, submitForm, typeInto, type CloudCall } from '../../../../tests/support/account-screens'
+import Contact from './Contact.vue'
+import Refer from './Refer.vue'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { ActionPayloads, AppStoreInstance } from '../../../store'
 import type { UserUpdate } from '../../../store/user/actions'
-import Profile from '../Profile.vue'
+import Profile from './Profile.vue'
 import {
   button,
   choosePlace,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { AppUser, PharmacyManager } from '../../../store/records'
-import ProfileDetails from '../ProfileDetails.vue'
+import ProfileDetails from './ProfileDetails.vue'
 import { fakeActions, gate, mountProfileScreen, settle, unmountAfterEach, userRecord, type ProfileHarness } from './testing'
 
 let harness: ProfileHarness | undefined

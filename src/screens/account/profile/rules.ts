@@ -1,7 +1,7 @@
 /** Field rules of the own-profile dialogs. A rule returns true or the message shown under the
  * field; a field shows its first failing rule's message. */
 import { minLength, phoneRules as signupPhoneRules, requiredWith, resetPasswordRules, type Rule } from '../../auth/rules'
-import { required, strongPassword } from '../../auth/signup/rules'
+import { required, strongPassword } from '../signup/rules'
 
 export type { Rule }
 

@@ -9,7 +9,7 @@ import { placesKey } from '../../../platform/places'
 import { createLocalPlaces } from '../../../platform/places.local'
 import type { AppStoreInstance } from '../../../store'
 import type { AppUser } from '../../../store/records'
-import { choosePlace as chooseIn, click, inputByLabel, mountScreen, settle, type CloudCall, type Harness } from '../../auth/test-harness'
+import { choosePlace as chooseIn, click, inputByLabel, mountScreen, settle, type CloudCall, type Harness } from '../../../../tests/support/auth-harness'
 
 export {
   buttonNamed as button,
@@ -21,7 +21,7 @@ export {
   type as fill,
   unmountAfterEach,
   type CloudCall,
-} from '../../auth/test-harness'
+} from '../../../../tests/support/auth-harness'
 
 export interface ProfileHarness extends Harness {
   device: FakeDevice

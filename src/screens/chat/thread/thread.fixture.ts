@@ -16,7 +16,7 @@ import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../../store'
 import type { ChatContact } from '../../../store/chat/state'
 import { forgetRecords, type AppUser } from '../../../store/records'
-import ChatThread from '../ChatThread.vue'
+import ChatThread from './ChatThread.vue'
 
 export const phoneWidth = 390
 export const desktopWidth = 1280

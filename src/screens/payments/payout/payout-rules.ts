@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { centsGrouped, toCents } from '../../../store/money'
 import type { PayoutRecord } from '../../../store/payout/state'
-import { money, searchRows, sortRows, type SortField, type SummaryRow } from '../billing-summary'
+import { money, searchRows, sortRows, type SortField, type SummaryRow } from '../billings/billing-summary'
 
 export const payoutTexts = {
   amountRequired: 'Amount is required',

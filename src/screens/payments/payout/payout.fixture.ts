@@ -11,7 +11,7 @@ import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppRouter } from '../../../router'
 import { createAppStore, storeKey, type AppStoreInstance } from '../../../store'
 import { forgetRecords, recordOf, type AppUser } from '../../../store/records'
-import { answeringRun, setWidth, settle, type Answer } from '../billings.fixture'
+import { answeringRun, setWidth, settle, type Answer } from '../../../../tests/support/billings'
 
 export interface PayoutMountOptions {
   role?: string

@@ -4,7 +4,7 @@
  * decimals: what the pharmacy pays is always the worker total plus the fees, to the cent. */
 import { centsOfExact, dividedBy, exactInt, exactOf, plus, roundedAt, times, zero, type Exact } from '../../../store/money'
 import type { AppUser, Shift, ShiftCandidate } from '../../../store/records'
-import { minutesOf } from '../shift-card'
+import { minutesOf } from '../shift-card/shift-card'
 
 /** Dollars paid for each whole kilometre of the distance when the shift pays travel. */
 export const mileageRate = 0.48

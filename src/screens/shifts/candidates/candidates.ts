@@ -6,7 +6,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat'
 import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { AppUser, NegotiationType, Shift, ShiftCandidate } from '../../../store/records'
 import type { ApprovalPayload } from '../../../store/shift/booking-actions'
-import { shortTime } from '../shift-card'
+import { shortTime } from '../shift-card/shift-card'
 import { centsMoney, centsText } from '../../../store/money'
 import { mileageRate, type BookingCost } from './booking-cost'
 

@@ -1,7 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { VTimePicker } from 'vuetify/components'
-import { mountWidget, overlay } from '../../../widgets/testing'
+import { mountWidget, overlay } from '../../../../tests/support/widgets'
 import TimeInput from './TimeInput.vue'
 import { settle } from './form.fixture'
 

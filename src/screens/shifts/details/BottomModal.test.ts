@@ -8,7 +8,7 @@ import type { Backend } from '../../../platform/backend'
 import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../../store'
 import type { AppNotification, AppUser, Shift, ShiftCandidate } from '../../../store/records'
-import { answerActions } from '../screens.fixture'
+import { answerActions } from '../../../../tests/support/screens'
 import BottomModal from './BottomModal.vue'
 import { heldBack, pressTwice } from '../../../../tests/support/presses'
 

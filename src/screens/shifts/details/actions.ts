@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import type { ApplyPayload, ReviewPayload } from '../../../store/shift/booking-actions'
 import type { ShowUpNotice } from '../../../store/notification/actions'
 import type { AppUser, Shift } from '../../../store/records'
-import type { Side } from '../shift-card'
+import type { Side } from '../shift-card/shift-card'
 import { approvedOf } from './booking'
 
 export const messages = {

@@ -1,6 +1,6 @@
 /** The action card: which controls each side sees on a shift and when they are enabled. */
 import type { Shift } from '../../../store/records'
-import type { Side } from '../shift-card'
+import type { Side } from '../shift-card/shift-card'
 import { approvedOf, hasEnded, isUpcoming } from './booking'
 
 export type ControlKey =

@@ -11,8 +11,8 @@ import { storageKey } from '../../../platform/storage'
 import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../../store'
 import type { AppUser, PharmacyManager, Review, Shift, ShiftCandidate, UserRole } from '../../../store/records'
-import { answerActions, type ActionAnswers, blankRoutes, noBackend } from '../screens.fixture'
-import ShiftDetails from '../ShiftDetails.vue'
+import { answerActions, type ActionAnswers, blankRoutes, noBackend } from '../../../../tests/support/screens'
+import ShiftDetails from './ShiftDetails.vue'
 
 export const shiftId = 'shift-1'
 export const hour = 60 * 60 * 1000

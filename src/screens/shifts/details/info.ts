@@ -1,7 +1,7 @@
 /** The texts of the details screen's information cards, its manager line and its worker card. */
 import { moneyText } from '../../../store/money'
 import type { AppUser, PharmacyManager, Shift, UserRole } from '../../../store/records'
-import { rateText, shiftLength, shortTime, type Side } from '../shift-card'
+import { rateText, shiftLength, shortTime, type Side } from '../shift-card/shift-card'
 import { approvedOf } from './booking'
 
 /** Notes up to this length are shown whole; longer ones are cut to `notesCut` until expanded. */

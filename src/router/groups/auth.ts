@@ -1,0 +1,1 @@
+export { default as Signin } from '../../screens/auth/Signin.vue'

@@ -1,0 +1,1 @@
+export { default as Billings } from '../../screens/payments/billings/Billings.vue'

@@ -1,0 +1,1 @@
+export { default as Chat } from '../../screens/chat/inbox/Chat.vue'

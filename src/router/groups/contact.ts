@@ -1,0 +1,1 @@
+export { default as Contact } from '../../screens/account/forms/Contact.vue'

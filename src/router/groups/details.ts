@@ -1,0 +1,1 @@
+export { default as ShiftDetails } from '../../screens/shifts/details/ShiftDetails.vue'

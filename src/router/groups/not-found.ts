@@ -1,0 +1,1 @@
+export { default as NotFound } from '../../screens/not-found/NotFound.vue'

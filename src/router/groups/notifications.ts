@@ -1,0 +1,1 @@
+export { default as Notifications } from '../../screens/notifications/Notifications.vue'

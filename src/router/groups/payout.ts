@@ -1,0 +1,1 @@
+export { default as Payout } from '../../screens/payments/payout/Payout.vue'

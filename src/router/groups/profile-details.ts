@@ -1,0 +1,1 @@
+export { default as ProfileDetails } from '../../screens/account/profile/ProfileDetails.vue'

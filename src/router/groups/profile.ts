@@ -1,0 +1,1 @@
+export { default as Profile } from '../../screens/account/profile/Profile.vue'

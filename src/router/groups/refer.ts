@@ -1,0 +1,1 @@
+export { default as Refer } from '../../screens/account/forms/Refer.vue'

@@ -1,0 +1,1 @@
+export { default as Reminder } from '../../screens/shifts/reminder/Reminder.vue'

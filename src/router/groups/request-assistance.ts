@@ -1,0 +1,1 @@
+export { default as RequestAssistance } from '../../screens/account/help/RequestAssistance.vue'

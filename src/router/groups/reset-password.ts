@@ -1,0 +1,1 @@
+export { default as ResetPassword } from '../../screens/auth/ResetPassword.vue'

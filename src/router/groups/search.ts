@@ -1,0 +1,1 @@
+export { default as Search } from '../../screens/shifts/search/Search.vue'

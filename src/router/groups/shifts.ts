@@ -1,0 +1,1 @@
+export { default as Shift } from '../../screens/shifts/shift-list/Shift.vue'

@@ -1,0 +1,1 @@
+export { default as Signup } from '../../screens/account/signup/Signup.vue'

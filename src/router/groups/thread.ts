@@ -1,0 +1,1 @@
+export { default as ChatThread } from '../../screens/chat/thread/ChatThread.vue'

@@ -1,1 +1,0 @@
-export { default as Contact } from './Contact.vue'

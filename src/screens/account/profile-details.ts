@@ -1,1 +1,0 @@
-export { default as ProfileDetails } from './ProfileDetails.vue'

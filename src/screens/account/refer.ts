@@ -1,1 +1,0 @@
-export { default as Refer } from './Refer.vue'

@@ -1,1 +1,0 @@
-export { default as RequestAssistance } from './RequestAssistance.vue'

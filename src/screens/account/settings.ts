@@ -1,1 +1,0 @@
-export { default as Settings } from './Settings.vue'

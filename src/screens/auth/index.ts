@@ -1,1 +1,0 @@
-export { default as Signin } from './Signin.vue'

@@ -1,2 +1,0 @@
-export { default as ForgotPassword } from './ForgotPassword.vue'
-export { default as OTP } from './PhoneCode.vue'

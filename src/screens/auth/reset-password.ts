@@ -1,1 +1,0 @@
-export { default as ResetPassword } from './ResetPassword.vue'

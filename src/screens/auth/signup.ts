@@ -1,1 +1,0 @@
-export { default as Signup } from './Signup.vue'

@@ -1,1 +1,0 @@
-export { default as Chat } from './Chat.vue'

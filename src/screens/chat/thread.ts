@@ -1,1 +1,0 @@
-export { default as ChatThread } from './ChatThread.vue'

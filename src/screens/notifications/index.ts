@@ -1,1 +1,0 @@
-export { default as Notifications } from './Notifications.vue'

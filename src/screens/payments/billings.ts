@@ -1,1 +1,0 @@
-export { default as Billings } from './Billings.vue'

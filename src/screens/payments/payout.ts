@@ -1,1 +1,0 @@
-export { default as Payout } from './Payout.vue'

@@ -1,1 +1,0 @@
-export { default as ShiftDetails } from './ShiftDetails.vue'

@@ -1,1 +1,0 @@
-export { default as Shift } from './Shift.vue'

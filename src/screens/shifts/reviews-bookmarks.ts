@@ -1,2 +1,0 @@
-export { default as Reviews } from './Reviews.vue'
-export { default as Bookmark } from './Bookmark.vue'

@@ -1,0 +1,100 @@
+/** The shift card's texts and marks: freshness, hours, rate, place and the read mark. */
+import dayjs from 'dayjs'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+import localizedFormat from 'dayjs/plugin/localizedFormat'
+import type { AppStorage } from '../../../platform/storage'
+import type { Shift } from '../../../store/records'
+
+// Extending again is a no-op once start-up has installed the same plugins.
+dayjs.extend(customParseFormat)
+dayjs.extend(localizedFormat)
+
+/** Local storage: the ids of the shifts this device has opened, as a JSON list. */
+export const readShiftsKey = 'readShifts'
+
+const hour = 60 * 60 * 1000
+const day = 24 * 60
+
+export type Side = 'owner' | 'staff'
+
+export function sideOf(role: string | null): Side {
+  return role === 'pharmacyOwner' || role === 'Administrator' ? 'owner' : 'staff'
+}
+
+/** Fewer than 48 whole hours since the shift was posted. */
+export function isNew(createdAt: Date | undefined, now: Date): boolean {
+  if (!createdAt) return false
+  return Math.floor((now.getTime() - new Date(createdAt).getTime()) / hour) < 48
+}
+
+export function freshnessBadge(side: Side): string {
+  return side === 'owner' ? 'Live' : 'New'
+}
+
+/** Minutes since midnight of an "HH:mm" text, or undefined when it is not one. */
+export function minutesOf(time: string | undefined): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time?.trim() ?? '')
+  if (!match) return undefined
+  const hours = Number(match[1])
+  const minutes = Number(match[2])
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined
+}
+
+/** Hours and minutes from start to end as "H:mm"; an end before the start is on the next day. */
+export function shiftLength(startTime: string | undefined, endTime: string | undefined): string | undefined {
+  const start = minutesOf(startTime)
+  const end = minutesOf(endTime)
+  if (start === undefined || end === undefined) return undefined
+  const length = (end - start + day) % day
+  return `${Math.floor(length / 60)}:${String(length % 60).padStart(2, '0')}`
+}
+
+/** A time of day in the date library's short local pattern ("9:00 AM"); "" when unreadable. */
+export function shortTime(time: string | undefined): string {
+  if (minutesOf(time) === undefined) return ''
+  return dayjs(time?.trim(), 'H:mm').format('LT')
+}
+
+/** "9:00 AM - 5:00 PM (8:00 hrs)"; the length is left out when a time is unreadable. */
+export function hoursText(startTime: string | undefined, endTime: string | undefined): string {
+  const times = `${shortTime(startTime)} - ${shortTime(endTime)}`
+  const length = shiftLength(startTime, endTime)
+  return length === undefined ? times : `${times} (${length} hrs)`
+}
+
+/** "$45.00/hr" in the device's number format; `locale` stands in for the device's in tests. */
+export function rateText(payRate: number | undefined, locale?: string): string {
+  const amount = (payRate ?? 0).toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+  return `$${amount}/hr`
+}
+
+export function negotiableText(negotiable: boolean | undefined): string {
+  return negotiable ? 'Negotiable' : 'Non-Negotiable'
+}
+
+/** The pharmacy's city and province; none for a shift an Administrator posted, whose pharmacy
+ * is a placeholder. */
+export function placeText(shift: Pick<Shift, 'createdByAdmin' | 'pharmacyId'>): string | undefined {
+  if (shift.createdByAdmin) return undefined
+  return `${shift.pharmacyId?.city ?? ''}, ${shift.pharmacyId?.province ?? ''}`
+}
+
+export function distanceText(distance: string | undefined): string | undefined {
+  return distance === undefined || distance === '' ? undefined : `${distance} Km Away `
+}
+
+/** The ids kept under "readShifts"; a missing or unreadable value means nothing was read. */
+export function readShiftIds(storage: AppStorage): string[] {
+  const raw = storage.get(readShiftsKey)
+  if (!raw) return []
+  try {
+    const ids: unknown = JSON.parse(raw)
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function isRead(storage: AppStorage, shiftId: string): boolean {
+  return readShiftIds(storage).includes(shiftId)
+}
