@@ -14,6 +14,7 @@ import compression from 'compression'
 import express from 'express'
 import Parse from 'parse/node'
 import { ParseServer } from 'parse-server'
+import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js'
 import pg from 'pg'
 import { cloudCode } from './cloud/index.mjs'
 import { onboardingPages } from './cloud/billing-onboarding.mjs'
@@ -154,6 +155,11 @@ export async function startBackend(options) {
     cleanups.push(() => pool.end())
 
     state.payments = await createPaymentStore(pool)
+    /** The cloud code's own statements; counted with Parse Server's (see `databaseOptions`). */
+    const sql = (text, values) => {
+      state.statements += 1
+      return pool.query(text, values)
+    }
     bindRealtime(state, realtime)
     const api = new ParseServer({
       appId,
@@ -162,8 +168,10 @@ export async function startBackend(options) {
       serverURL,
       publicServerURL: serverURL,
       appName: 'Tenvora',
-      databaseURI: postgres.databaseURI,
-      cloud: cloudCode(state, { gate, limits, readableClasses: clientReadableClasses }),
+      // Every statement Parse Server sends is counted, for the tests of what a request costs. The
+      // database driver's options reach it only through an adapter of our own making.
+      databaseAdapter: new PostgresStorageAdapter({ uri: postgres.databaseURI, databaseOptions: { initOptions: { query: () => (state.statements += 1) } } }),
+      cloud: cloudCode(state, { gate, limits, readableClasses: clientReadableClasses, sql }),
       schema: { definitions, strict: true, deleteExtraFields: false, recreateModifiedFields: false, lockSchemas: false },
       allowClientClassCreation: false,
       // Signed-in users read other users; protectedFields and the class rules limit what they see.

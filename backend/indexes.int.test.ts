@@ -1,9 +1,10 @@
 /** The list queries of the app read their rows through an index, not by scanning the table. Small
  * test tables are scanned anyway, so sequential scans are switched off for the plan: a query that
  * no index serves still shows a sequential scan then. The statements are the ones Parse Server
- * sends for the store's queries (pointers are the target's objectId text). */
+ * sends for the store's queries (pointers are the target's objectId text), and the backend's own. */
 import { describe, expect, it } from 'vitest'
 import { withDatabase } from '../tests/support/backend'
+import { CONVERSATIONS } from './cloud/chat.mjs'
 
 interface PlanNode {
   'Node Type': string
@@ -77,11 +78,13 @@ describe('the list queries', () => {
       ['user000001', 'user000002'],
     ],
     [
-      "a user's correspondents",
-      'Messages_pair_created',
-      `SELECT "messageFrom", "messageTo" FROM "Messages" WHERE "messageFrom" = $1 OR "messageTo" = $1 ORDER BY "objectId" LIMIT 100`,
-      ['user000001'],
+      "a user's approved bookings, as worker or as pharmacy",
+      'shiftCandidates_unique_accepted_shift|shiftCandidates_candidate_created|shiftCandidates_shift_status',
+      `SELECT * FROM "shiftCandidates" WHERE ("shiftStatus" = $1 AND "candidate" = $2) OR ("shiftStatus" = $1 AND "shiftId" = ANY($3)) LIMIT 1000`,
+      ['Owner Accepted', 'user000001', ['shift00001', 'shift00002']],
     ],
+    // The contact list's own statement: every conversation's latest message and unseen count.
+    ["a user's conversations", 'Messages_pair_created|Messages_to_created', CONVERSATIONS, ['user000001']],
     [
       "a user's bookmarks",
       'Bookmarks_unique_user_shift',

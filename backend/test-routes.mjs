@@ -26,6 +26,8 @@ export function testRoutes({ state, reset, pool, Parse, restartDatabase }) {
     state.calls.length = 0
     res.status(204).end()
   })
+  // A test reads the count before and after a request to learn how many statements it cost.
+  router.get('/statements', (req, res) => res.json({ count: state.statements }))
   router.post('/fail', ...json, (req, res) => {
     const name = req.body?.name
     if (typeof name !== 'string' || !state.known.has(name)) {

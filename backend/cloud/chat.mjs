@@ -12,8 +12,31 @@ const APPROVED = 'Owner Accepted'
 const DEFAULT_LIMIT = 10
 const MAX_LIMIT = 100
 
-/** @param {any} Parse @param {import('./state.mjs').StandInState} state */
-export function registerChatFunctions(Parse, state) {
+/**
+ * Each of the user's conversations (pointers are the other user's objectId text): the other party,
+ * the latest message (newest first, as a conversation page orders them) and how many of the other
+ * party's messages the user has not seen. The indexes of the messages' two parties serve it.
+ */
+export const CONVERSATIONS = `
+  WITH mine AS (
+    SELECT CASE WHEN "messageFrom" = $1 THEN "messageTo" ELSE "messageFrom" END AS other, "objectId", "createdAt"
+    FROM "Messages" WHERE "messageFrom" = $1 OR "messageTo" = $1
+  ), latest AS (
+    SELECT DISTINCT ON (other) other, "objectId" AS "lastId" FROM mine
+    WHERE other IS NOT NULL AND other <> $1
+    ORDER BY other, "createdAt" DESC, "objectId" DESC
+  ), unseen AS (
+    SELECT "messageFrom" AS other, count(*)::int AS unseen FROM "Messages"
+    WHERE "messageTo" = $1 AND "seen" IS NOT TRUE
+    GROUP BY "messageFrom"
+  )
+  SELECT latest.other, latest."lastId", COALESCE(unseen.unseen, 0) AS unseen FROM latest LEFT JOIN unseen USING (other)`
+
+/**
+ * @param {any} Parse @param {import('./state.mjs').StandInState} state
+ * @param {(text: string, values: unknown[]) => Promise<{ rows: any[] }>} sql a statement on the backend's database
+ */
+export function registerChatFunctions(Parse, state, sql) {
   const fail = (code, message) => {
     throw new Parse.Error(code, message)
   }
@@ -38,22 +61,6 @@ export function registerChatFunctions(Parse, state) {
   const unseenFrom = (other, me) => between(other, me).notEqualTo('seen', true)
   const newestFirst = (query) => query.descending('createdAt').addDescending('objectId')
 
-  /** Ids of the users this user has written to or heard from. */
-  async function correspondents(me) {
-    const ids = new Set()
-    const mine = Parse.Query.or(
-      new Parse.Query('Messages').equalTo('messageFrom', userRef(me)),
-      new Parse.Query('Messages').equalTo('messageTo', userRef(me)),
-    )
-    await mine.select('messageFrom', 'messageTo').each((message) => {
-      for (const field of ['messageFrom', 'messageTo']) {
-        const id = message.get(field)?.id
-        if (id && id !== me) ids.add(id)
-      }
-    }, master)
-    return ids
-  }
-
   /** Ids of the other party of each approved booking of this user, as worker or as pharmacy. */
   async function bookingPartners(me) {
     const ownShifts = new Parse.Query('Shifts').equalTo('pharmacyId', userRef(me))
@@ -75,11 +82,8 @@ export function registerChatFunctions(Parse, state) {
     return ids
   }
 
-  async function contactOf(me, user) {
-    const [lastMessage, unseenCount] = await Promise.all([
-      newestFirst(conversation(me, user.id)).first(master),
-      unseenFrom(user.id, me).count(master),
-    ])
+  /** The contact's record: the user's public fields, the unseen count and the latest message. */
+  function contactOf(user, unseenCount, lastMessage) {
     const contact = {
       id: user.id,
       firstName: user.get('firstName') ?? '',
@@ -94,15 +98,27 @@ export function registerChatFunctions(Parse, state) {
   const dateOf = (contact) => contact.lastMessage?.updatedAt?.getTime() ?? -Infinity
   const nameOf = (contact) => `${contact.firstName} ${contact.lastName}`
 
+  // A fixed number of statements however many contacts there are: the conversations with their
+  // latest messages and unseen counts in one, the approved bookings, then the users and the
+  // messages by id.
   defineStandIn(Parse, state, 'contacts', async (request) => {
     const me = signedIn(request).id
-    const [written, booked] = await Promise.all([correspondents(me), bookingPartners(me)])
-    const ids = [...new Set([...written, ...booked])]
+    const [{ rows: conversations }, booked] = await Promise.all([sql(CONVERSATIONS, [me]), bookingPartners(me)])
+    const written = new Map(conversations.map((row) => [row.other, row]))
+    const ids = [...new Set([...written.keys(), ...booked])]
     if (ids.length === 0) return []
-    const users = await new Parse.Query(Parse.User).containedIn('objectId', ids).limit(ids.length).find(master)
+    const lastIds = conversations.map((row) => row.lastId)
+    const [users, messages] = await Promise.all([
+      new Parse.Query(Parse.User).containedIn('objectId', ids).limit(ids.length).find(master),
+      lastIds.length ? new Parse.Query('Messages').containedIn('objectId', lastIds).limit(lastIds.length).find(master) : [],
+    ])
+    const messageById = new Map(messages.map((message) => [message.id, message]))
     // Nobody answers for a placeholder pharmacy: it is a contact only once written to.
     const reachable = users.filter((user) => written.has(user.id) || user.get('userType'))
-    const contacts = await Promise.all(reachable.map((user) => contactOf(me, user)))
+    const contacts = reachable.map((user) => {
+      const conversation = written.get(user.id)
+      return contactOf(user, conversation?.unseen ?? 0, conversation && messageById.get(conversation.lastId))
+    })
     // Latest conversation first; contacts who have not written yet follow, by name.
     return contacts.sort((a, b) => dateOf(b) - dateOf(a) || nameOf(a).localeCompare(nameOf(b)))
   })

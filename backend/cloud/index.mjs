@@ -18,10 +18,11 @@ import { registerShiftsFunctions } from './shifts.mjs'
 
 /**
  * @param {import('./state.mjs').StandInState} state
- * @param {{ gate: import('./sessions.mjs').SessionGate, limits: import('../limits.mjs').Limits, readableClasses: string[] }} options
+ * @param {{ gate: import('./sessions.mjs').SessionGate, limits: import('../limits.mjs').Limits, readableClasses: string[],
+ *   sql: (text: string, values: unknown[]) => Promise<{ rows: any[] }> }} options
  * @returns {(Parse: any) => void}
  */
-export function cloudCode(state, { gate, limits, readableClasses }) {
+export function cloudCode(state, { gate, limits, readableClasses, sql }) {
   return (Parse) => {
     state.sessionGate = gate
     registerSessionReads(Parse, gate, readableClasses)
@@ -31,7 +32,7 @@ export function cloudCode(state, { gate, limits, readableClasses }) {
     registerPhoneFunctions(Parse, state, gate, limits)
     registerPresenceFunctions(Parse, state)
     registerRealtimeFunctions(Parse, state)
-    registerChatFunctions(Parse, state)
+    registerChatFunctions(Parse, state, sql)
     registerNotificationsFunctions(Parse, state)
     registerPayoutsFunctions(Parse, state)
     registerShiftsFunctions(Parse, state)

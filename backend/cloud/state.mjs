@@ -24,6 +24,8 @@ export function createState({ quiet = false } = {}) {
     mails: [],
     /** Names of functions whose next call fails. */
     armed: new Set(),
+    /** How many statements the backend has sent to its database (Parse Server's and the cloud code's). */
+    statements: 0,
     /** Names of every stand-in, so that a test cannot arm a function that does not exist. */
     known: new Set(),
     /** The pending text-message code of each user id: its digest, number, expiry and tries (phone.mjs). */

@@ -45,6 +45,11 @@ export async function clearCalls(): Promise<void> {
   await testRoute('DELETE', '/calls')
 }
 
+/** How many statements the backend has sent to its database so far. */
+export async function statementCount(): Promise<number> {
+  return ((await testRoute('GET', '/statements')) as { count: number }).count
+}
+
 /** The next call of that cloud function fails with a Parse error. */
 export async function failNext(name: string): Promise<void> {
   await testRoute('POST', '/fail', { name })
