@@ -8,8 +8,9 @@ import { firstFiles } from './scripts/first-files.mjs'
 import { iconFont } from './scripts/icon-font.mjs'
 import { precompiledMessages } from './scripts/messages.mjs'
 
-// The start page, the sign-in screen and the shift list are cached offline at installation.
-const first = firstFiles(['src/router/groups/auth.ts', 'src/router/groups/shifts.ts'])
+// The start page, the sign-in screen and the shift list are cached offline at installation, with the
+// app-wide message dialog and loader, which load on their first showing.
+const first = firstFiles(['src/router/groups/auth.ts', 'src/router/groups/shifts.ts', 'src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue'])
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.

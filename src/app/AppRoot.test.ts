@@ -114,8 +114,8 @@ describe('app root', () => {
     const { wrapper, store } = await mountRoot()
     expect(wrapper.find('.full-screen-loader').exists()).toBe(false)
     await store.dispatch('showLoader', true)
-    await flushPromises()
-    expect(wrapper.find('.full-screen-loader.full-screen-loader--dark .v-progress-circular').exists()).toBe(true)
+    // The loader's code loads on its first showing.
+    await vi.waitFor(() => expect(wrapper.find('.full-screen-loader.full-screen-loader--dark .v-progress-circular').exists()).toBe(true))
     await store.dispatch('showLoader', false)
     await flushPromises()
     expect(wrapper.find('.full-screen-loader').exists()).toBe(false)
@@ -125,8 +125,8 @@ describe('app root', () => {
     const { store } = await mountRoot()
     expect(dialog()).toBeNull()
     await store.dispatch('toggleDialog', { status: true, title: 'Success', message: 'Your shift is posted' })
-    await flushPromises()
-    expect(dialog()?.querySelector('.v-card-title')?.textContent).toBe('Success')
+    // The dialog's code loads on its first showing.
+    await vi.waitFor(() => expect(dialog()?.querySelector('.v-card-title')?.textContent).toBe('Success'))
     await store.dispatch('toggleDialog', { status: true, title: 'Error', message: 'Something went wrong, please try again' })
     await flushPromises()
     expect(document.querySelectorAll('.v-overlay--active .message-dialog')).toHaveLength(1)
@@ -144,7 +144,7 @@ describe('app root', () => {
   it('leaves out an empty title or message, and stays open on a tap outside', async () => {
     const { store } = await mountRoot()
     await store.dispatch('toggleDialog', { status: true, title: '', message: 'Upload failed' })
-    await flushPromises()
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
     expect(dialog()?.querySelector('.v-card-title')).toBeNull()
     expect(dialog()?.querySelector('.v-card-text')?.textContent).toBe('Upload failed')
     document.querySelector<HTMLElement>('.v-overlay--active .v-overlay__scrim')?.click()
