@@ -1,9 +1,9 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import defaultAvatar from '../../assets/default-avatar.svg'
+import defaultAvatar from '../../../assets/default-avatar.svg'
 import DrawerNavigation from './DrawerNavigation.vue'
-import { contact, desktopWidth, mountShell, notification, phoneWidth, signedInUser } from '../../../tests/support/shell'
-import type { UserRole } from '../../store/records'
+import { contact, desktopWidth, mountShell, notification, phoneWidth, signedInUser } from '../../../../tests/support/shell'
+import type { UserRole } from '../../../store/records'
 
 enableAutoUnmount(afterEach)
 

@@ -1,7 +1,7 @@
 /** What the header bar shows on each route, and the bounds of the month its picker chooses. */
 import dayjs from 'dayjs'
-import type { UserRole } from '../../store/records'
-import { titleCase } from '../../utils'
+import type { UserRole } from '../../../store/records'
+import { titleCase } from '../../../utils'
 
 /** Roles that post shifts: their shift list is browsed by month. */
 const monthRoles: readonly (UserRole | null)[] = ['pharmacyOwner', 'Administrator']

@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
-import { useAppStore } from '../../store'
-import type { ChatContact } from '../../store/chat/state'
-import type { AppNotification } from '../../store/records'
+import { useAppStore } from '../../../store'
+import type { ChatContact } from '../../../store/chat/state'
+import type { AppNotification } from '../../../store/records'
 import type { CountName } from './menu'
 
 /** Entries not marked read, an absent mark included. */

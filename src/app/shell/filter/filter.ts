@@ -1,6 +1,6 @@
 /** The worker's search filter: how far away and how recently posted, the form it is kept in on the
  * device and the query it hands to the search screen. */
-import type { AppStorage } from '../../platform/storage'
+import type { AppStorage } from '../../../platform/storage'
 
 export const FILTER_KEY = 'filter'
 

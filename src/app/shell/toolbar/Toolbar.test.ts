@@ -2,16 +2,16 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { VDialog } from 'vuetify/components'
 import Toolbar from './Toolbar.vue'
-import { desktopWidth, mountShell, notification, phoneWidth } from '../../../tests/support/shell'
-import type { ActionPayloads } from '../../store'
-import type { Shift, UserRole } from '../../store/records'
-import { heldBack, pressTwice } from '../../../tests/support/presses'
+import { desktopWidth, mountShell, notification, phoneWidth } from '../../../../tests/support/shell'
+import type { ActionPayloads } from '../../../store'
+import type { Shift, UserRole } from '../../../store/records'
+import { heldBack, pressTwice } from '../../../../tests/support/presses'
 
 enableAutoUnmount(afterEach)
 
 // The route-bound parts of the toolbar load on first use; once loaded, they draw at once.
 beforeAll(async () => {
-  await Promise.all([import('./FilterDialog.vue'), import('./ShiftDetailsHeader.vue')])
+  await Promise.all([import('../filter/FilterDialog.vue'), import('./ShiftDetailsHeader.vue')])
 })
 
 // The store takes its header month from this day: February of a leap year.

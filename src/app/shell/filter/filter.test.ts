@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryStorage } from '../../platform/storage.fake'
+import { createMemoryStorage } from '../../../platform/storage.fake'
 import { clampDistance, filterQuery, saveFilter, savedFilter } from './filter'
 
 describe('saved filter', () => {

@@ -1,6 +1,6 @@
 /** The shell's links: the drawer's entries by role and screen size, the bottom bar's buttons, and
  * the role the shell reads from the device. */
-import type { UserRole } from '../../store/records'
+import type { UserRole } from '../../../store/records'
 
 /** A count shown beside a link. */
 export type CountName = 'messages' | 'notifications'

@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { VDialog, VSlider } from 'vuetify/components'
 import FilterDialog from './FilterDialog.vue'
-import { mountShell } from '../../../tests/support/shell'
+import { mountShell } from '../../../../tests/support/shell'
 
 enableAutoUnmount(afterEach)
 

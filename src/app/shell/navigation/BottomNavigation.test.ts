@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import BottomNavigation from './BottomNavigation.vue'
-import { contact, mountShell, notification } from '../../../tests/support/shell'
+import { contact, mountShell, notification } from '../../../../tests/support/shell'
 
 enableAutoUnmount(afterEach)
 
