@@ -1,5 +1,5 @@
 /** Mounts the shift card or the status chip as a list shows them: inside the app frame, with the
- * role and read mark on a memory storage and a router that knows the details route. */
+ * role on a memory storage and a router that knows the details route. */
 import { flushPromises, mount } from '@vue/test-utils'
 import { h, reactive, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -30,17 +30,14 @@ export function shiftFixture(fields: Partial<Shift> = {}): Shift {
 
 export interface WidgetOptions {
   role?: string | null
-  /** The stored "readShifts" value; left out when undefined. */
-  readShifts?: string
   /** Further properties of the widget. */
   props?: Record<string, unknown>
 }
 
 export async function mountShiftWidget(widget: Component, shift: Shift, options: WidgetOptions = {}) {
-  const { role = 'Pharmacist', readShifts } = options
+  const { role = 'Pharmacist' } = options
   const storage = createMemoryStorage({
     ...(role === null ? {} : { userType: role }),
-    ...(readShifts === undefined ? {} : { readShifts }),
   })
   const router = createRouter({
     history: createMemoryHistory(),

@@ -5,10 +5,10 @@ import {
   distanceText,
   hoursText,
   isNew,
-  isRead,
   placeText,
   rateText,
   readShiftIds,
+  readShiftSet,
   shiftLength,
   shortTime,
   sideOf,
@@ -111,7 +111,7 @@ describe('read mark', () => {
     ['not a list', '{"abc":true}', false],
   ])('with the key %s: read %s', (_, value, expected) => {
     const storage = createMemoryStorage(value === undefined ? {} : { readShifts: value })
-    expect(isRead(storage, shift.objectId)).toBe(expected)
+    expect(readShiftSet(storage).has(shift.objectId)).toBe(expected)
   })
 
   it('keeps only the text ids of the list', () => {

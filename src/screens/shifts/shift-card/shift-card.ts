@@ -95,6 +95,7 @@ export function readShiftIds(storage: AppStorage): string[] {
   }
 }
 
-export function isRead(storage: AppStorage, shiftId: string): boolean {
-  return readShiftIds(storage).includes(shiftId)
+/** The read marks as a set, read once for a whole list rather than once for each card. */
+export function readShiftSet(storage: AppStorage): ReadonlySet<string> {
+  return new Set(readShiftIds(storage))
 }

@@ -77,10 +77,13 @@ interface Options {
   account?: { details_submitted?: boolean } | Error
   /** Whether the save of the user's record succeeds. */
   saves?: boolean
+  /** Further values on the device's storage. */
+  stored?: Record<string, string>
 }
 
-async function open({ role, user, pushPresent = true, logged = true, account, saves = true }: Options) {
-  const storage = createMemoryStorage({ userType: role, userId: user.objectId })
+async function open({ role, user, pushPresent = true, logged = true, account, saves = true, stored = {} }: Options) {
+  const storage = createMemoryStorage({ userType: role, userId: user.objectId, ...stored })
+  const storageReads = vi.spyOn(storage, 'get')
   const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes })
   const backend: Backend = { sdk: () => Promise.reject(new Error('No backend in this test')) }
   const run = vi.fn(async (name: string) => {
@@ -113,7 +116,7 @@ async function open({ role, user, pushPresent = true, logged = true, account, sa
     },
   )
   await flushPromises()
-  return { wrapper, store, router, dispatch, push, run }
+  return { wrapper, store, router, dispatch, push, run, storageReads }
 }
 
 const calledNames = (dispatch: ReturnType<typeof vi.fn>) => dispatch.mock.calls.map((call) => call[0] as string)
@@ -173,6 +176,16 @@ describe('shift list: the owner side', () => {
     await selectTab(wrapper, 1)
     expect(groupTitles(wrapper)).toEqual(['Dec 16, 2026 - Feb 6, 2027'])
     expect(shownCards(wrapper)).toHaveLength(2)
+  })
+
+  it("greys the shifts this device has not opened, reading the marks once for the whole list", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now })
+    const { wrapper, store, storageReads } = await open({ role: 'pharmacyOwner', user: users.owner, stored: { readShifts: '["s2","s4"]' } })
+    store.commit('setShifts', ['s1', 's2', 's3', 's4'].map((id, index) => shift(id, days(3 + index))))
+    await flushPromises()
+    const unread = shownCards(wrapper).map((card) => card.classes().includes('bg-grey-lighten-4'))
+    expect(unread).toEqual([true, false, true, false])
+    expect(storageReads.mock.calls.filter(([key]) => key === 'readShifts')).toHaveLength(1)
   })
 
   it('with nothing in the window shows every empty state and no badge', async () => {

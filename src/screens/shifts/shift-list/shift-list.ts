@@ -86,6 +86,26 @@ export function groupShiftsByDate(shifts: Shift[] | false, now: Date): ShiftGrou
   return groups
 }
 
+/** One row of a tab's list: a day's title or a shift's card, in the order they show. */
+export type ShiftRow = { kind: 'day'; key: string; title: string } | { kind: 'card'; key: string; shift: Shift }
+
+/** The groups as one flat list of rows, each group's title before its cards. */
+export function shiftRows(groups: readonly ShiftGroup[]): ShiftRow[] {
+  const rows: ShiftRow[] = []
+  for (const group of groups) {
+    rows.push({ kind: 'day', key: `day:${group.title}`, title: group.title })
+    for (const shift of group.arr) rows.push({ kind: 'card', key: `card:${shift.objectId}`, shift })
+  }
+  return rows
+}
+
+/** A row's height before it is drawn: a title line, or a card (taller with the staff side's place
+ * and distance lines). */
+export function estimatedRowHeight(row: ShiftRow, side: Side): number {
+  if (row.kind === 'day') return 40
+  return side === 'staff' ? 150 : 118
+}
+
 export function countShifts(groups: ShiftGroup[]): number {
   return groups.reduce((sum, group) => sum + group.arr.length, 0)
 }
