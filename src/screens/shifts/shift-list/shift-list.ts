@@ -1,7 +1,6 @@
 /** The shift list's rules: which shifts each tab holds, how they are grouped by day, the window the
  * owner side loads, what the staff side loads and when a touch swipe counts as a pull-down. */
 import dayjs from 'dayjs'
-import calendar from 'dayjs/plugin/calendar'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import utc from 'dayjs/plugin/utc'
 import type { AppUser, Shift } from '../../../store/records'
@@ -9,7 +8,6 @@ import type { StaffShiftsPayload } from '../../../store/shift/actions'
 import type { Side } from '../shift-card/shift-card'
 
 // Extending again is a no-op once start-up has installed the same plugins.
-dayjs.extend(calendar)
 dayjs.extend(localizedFormat)
 dayjs.extend(utc)
 
@@ -20,20 +18,22 @@ export interface ShiftGroup {
 
 type DayClass = 'yesterday' | 'today' | 'tomorrow' | 'thisWeek' | 'other'
 
-// The date library's calendar classes, each rendered as its own name.
-const dayClasses = {
-  lastDay: '[yesterday]',
-  sameDay: '[today]',
-  nextDay: '[tomorrow]',
-  nextWeek: '[thisWeek]',
-  lastWeek: '[other]',
-  sameElse: '[other]',
+/** The local calendar day of a date as a count of days, comparable across months and years. */
+const dayNumber = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000
+
+/** The day of `date` against the day of `now` on the local calendar; "thisWeek" is 2 to 6 days
+ * ahead. (Plain date arithmetic: a list computes it for every shift on every change.) */
+export function dateToDaily(date: Date, now: Date): DayClass {
+  const days = dayNumber(date) - dayNumber(now)
+  if (days === -1) return 'yesterday'
+  if (days === 0) return 'today'
+  if (days === 1) return 'tomorrow'
+  return days >= 2 && days <= 6 ? 'thisWeek' : 'other'
 }
 
-/** The day of `date` against the day of `now` on the local calendar; "thisWeek" is 2 to 6 days ahead. */
-export function dateToDaily(date: Date, now: Date): DayClass {
-  return dayjs(date).calendar(now, dayClasses) as DayClass
-}
+/** "YYYY-MM-DD" of the local day: such keys sort as dates. */
+const dayKey = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
 
 const fixedTitles = [
   ['yesterday', 'Yesterday'],
@@ -62,7 +62,7 @@ export function groupShiftsByDate(shifts: Shift[] | false, now: Date): ShiftGrou
     if (!shift.shiftDate) continue
     const dated = { shift, date: shift.shiftDate }
     const kind = dateToDaily(dated.date, now)
-    if (kind === 'thisWeek') add(week, dayjs(dated.date).format('YYYY-MM-DD'), dated)
+    if (kind === 'thisWeek') add(week, dayKey(dated.date), dated)
     else add(byClass, kind, dated)
   }
 
