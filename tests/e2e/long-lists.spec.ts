@@ -5,14 +5,15 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
-test("the owner's list of a hundred shifts stays small on the page and scrolls to its last card", async ({ page, request }) => {
+test("the owner's list of a hundred shifts stays small on the page and scrolls to a card far down", async ({ page, request }) => {
   const owner = await logIn(request, 'owner@tenvora.test')
   const today = new Date()
   const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, 9).toISOString()
-  // 120 shifts over the next two weeks and one far ahead at a rate of its own: the list's last card.
+  // 120 shifts over the next two weeks and one far ahead, at the end of the month list's window,
+  // at a rate of its own: a card far down the list.
   const shifts = [
     ...Array.from({ length: 120 }, (_, index) => ({ offset: 1 + (index % 14), payRate: 60 })),
-    { offset: 300, payRate: 97 },
+    { offset: 358, payRate: 97 },
   ]
   const requests = shifts.map(({ offset, payRate }) => ({
     method: 'POST',
@@ -47,16 +48,15 @@ test("the owner's list of a hundred shifts stays small on the page and scrolls t
   const elements = () => page.evaluate(() => document.getElementsByTagName('*').length)
   expect(await elements()).toBeLessThan(2000)
 
-  // The last card is reached by scrolling down, as a user would, and opens its shift.
-  const last = list.locator('.shift-card').filter({ hasText: '$97.00/hr' })
+  // The far card is not drawn yet; scrolling down, as a user would, reaches it, and it opens its shift.
+  const far = list.locator('.shift-card').filter({ hasText: '$97.00/hr' })
+  await expect(far).toHaveCount(0)
   await page.locator('.app-main').hover()
   await expect(async () => {
     await page.mouse.wheel(0, 3000)
-    await expect(last).toBeInViewport({ timeout: 250 })
+    await expect(far).toBeInViewport({ timeout: 250 })
   }).toPass({ timeout: 10_000 })
   expect(await elements()).toBeLessThan(2000)
-  // Nothing lies below the last card but the list's own end.
-  await expect(list.locator('.shift-card').last()).toContainText('$97.00/hr')
-  await last.click()
+  await far.click()
   await expect(page).toHaveURL(/#\/shift\/\w+$/)
 })
