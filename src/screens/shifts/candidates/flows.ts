@@ -1,0 +1,167 @@
+/** The candidates dialog's loads and writes: the applicants and the recommended workers of the
+ * shift, the approval of one applicant (with its notice, its e-mail and the return to the list)
+ * and the invitation of a recommended worker. */
+import type { Backend } from '../../../platform/backend'
+import type { AppStore } from '../../../store'
+import type { Shift } from '../../../store/records'
+import type { BookingCost } from './booking-cost'
+import {
+  approvalEmail,
+  approvalPayload,
+  bookingClosed,
+  fullName,
+  recommendedWorker,
+  requestedCandidate,
+  type RecommendedWorker,
+  type RequestedCandidate,
+} from './candidates'
+
+/** How long the approval's success shows before the shift list opens. */
+export const returnDelay = 2500
+export const failedMessage = 'Something went wrong, please try again'
+export const invitedMessage = 'Your request has been successfully sent'
+
+export interface CandidatesContext {
+  store: AppStore
+  backend: Backend
+  navigate: (path: string) => unknown
+  /** The shift the dialog is open on, or null while it is not known. */
+  shift: () => Shift | null
+  now?: () => Date
+}
+
+export interface CandidatesState {
+  requested: RequestedCandidate[]
+  recommended: RecommendedWorker[]
+  /** The recommended worker whose invitation is being sent. */
+  sendingId: string | null
+  approving: boolean
+  loading: boolean
+}
+
+export function createCandidatesState(): CandidatesState {
+  return { requested: [], recommended: [], sendingId: null, approving: false, loading: false }
+}
+
+export type ApprovalOutcome = 'approved' | 'refused' | 'skipped'
+
+export function candidateFlows({ store, backend, navigate, shift: currentShift, now = () => new Date() }: CandidatesContext, state: CandidatesState) {
+  const say = (title: 'Success' | 'Error', message: string) => store.dispatch('toggleDialog', { status: true, title, message })
+  const closed = (shift: Shift) => bookingClosed(shift, now())
+
+  // Only the latest load writes the lists: an earlier one that answers late is dropped.
+  let loadRun = 0
+  let returnTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function load(shift: Shift) {
+    const run = ++loadRun
+    const location = shift.location
+    if (!location) return
+    state.loading = true
+    try {
+      await store.dispatch('getCandidates', { location, shiftId: shift.objectId })
+      if (run !== loadRun) return
+      const rows = store.getters.candidate
+      state.requested = rows ? rows.map(requestedCandidate) : []
+      const excludeIds = state.requested.map((candidate) => candidate.userId)
+
+      await store.dispatch('getRecommendedCandidates', {
+        location,
+        province: store.getters.user?.province,
+        excludeIds,
+        requestFor: shift.requestFor,
+        shiftId: shift.objectId,
+      })
+      if (run !== loadRun) return
+      const users = store.getters.recommendCandidate
+      const excluded = new Set(excludeIds)
+      state.recommended = users ? users.filter((user) => !excluded.has(user.objectId)).map(recommendedWorker) : []
+    } finally {
+      if (run === loadRun) state.loading = false
+    }
+  }
+
+  function reset() {
+    loadRun++
+    state.loading = false
+    state.requested = []
+    state.recommended = []
+    state.sendingId = null
+  }
+
+  async function approve(candidate: RequestedCandidate, cost: BookingCost): Promise<ApprovalOutcome> {
+    const shift = currentShift()
+    if (state.approving || !shift || closed(shift)) return 'skipped'
+    state.approving = true
+    try {
+      await store.dispatch('approveShift', approvalPayload(shift, candidate, cost))
+    } catch (error) {
+      console.error('The approval failed', error)
+    }
+    const outcome = store.getters.approve
+    state.approving = false
+    if (!outcome || outcome.code !== 200) {
+      await say('Error', outcome ? outcome.message : failedMessage)
+      return 'refused'
+    }
+    await say('Success', outcome.message)
+    const user = store.getters.user
+    await store.dispatch('saveNotification', {
+      from: user?.objectId ?? '',
+      to: candidate.userId,
+      shiftId: shift.objectId,
+      type: 'shiftApproved',
+      fromName: fullName(user),
+    })
+    try {
+      const sdk = await backend.sdk()
+      await sdk.Cloud.run('sendApprovalEmail', approvalEmail(shift, candidate))
+    } catch (error) {
+      console.error('The approval e-mail could not be sent', error)
+    }
+    returnTimer = setTimeout(() => {
+      returnTimer = undefined
+      void navigate('/shift')
+    }, returnDelay)
+    return 'approved'
+  }
+
+  /** Asks a recommended worker to apply; true when the notice was saved. */
+  async function invite(worker: RecommendedWorker): Promise<boolean> {
+    const shift = currentShift()
+    if (state.sendingId !== null || !shift || worker.requested || closed(shift)) return false
+    state.sendingId = worker.candidateId
+    const user = store.getters.user
+    let sent = false
+    try {
+      await store.dispatch('saveNotification', {
+        from: user?.objectId ?? '',
+        to: worker.candidateId,
+        shiftId: shift.objectId,
+        type: 'ShiftRequest',
+        fromName: fullName(user),
+      })
+      sent = Boolean(store.getters.notification)
+    } catch (error) {
+      console.error('The shift request could not be sent', error)
+    }
+    if (sent) {
+      worker.requested = true
+      await say('Success', invitedMessage)
+    } else {
+      await say('Error', failedMessage)
+    }
+    state.sendingId = null
+    return sent
+  }
+
+  /** Leaving the dialog's screen drops a pending return to the list. */
+  function dispose() {
+    if (returnTimer !== undefined) clearTimeout(returnTimer)
+    returnTimer = undefined
+  }
+
+  return { load, reset, approve, invite, dispose }
+}
+
+export type CandidateFlows = ReturnType<typeof candidateFlows>
