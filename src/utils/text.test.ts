@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pairKey, titleCase } from './text'
+import { fullName, pairKey, titleCase } from './text'
 
 describe('titleCase', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('pairKey', () => {
     ['same', 'same', 'same-same'],
   ])('%s and %s give %s', (a, b, expected) => {
     expect(pairKey(a, b)).toBe(expected)
+  })
+})
+
+describe('fullName', () => {
+  it.each([
+    [{ firstName: 'Ann', lastName: 'Lee' }, 'Ann Lee'],
+    [{ firstName: 'Ann' }, 'Ann '],
+    [{ firstName: null, lastName: 'Lee' }, ' Lee'],
+    [{ firstName: ' Ann', lastName: 'Lee ' }, ' Ann Lee '],
+    [{}, ' '],
+    [null, ' '],
+    [undefined, ' '],
+  ])('%j gives %j', (person, expected) => {
+    expect(fullName(person)).toBe(expected)
   })
 })

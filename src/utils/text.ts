@@ -10,3 +10,9 @@ export function titleCase(text: string): string {
 export function pairKey(a: string, b: string): string {
   return a > b ? `${a}-${b}` : `${b}-${a}`
 }
+
+/** First and last name with one blank between, each part as stored: a missing part gives "",
+ * so "Ann " or " Lee"; nothing is trimmed. */
+export function fullName(person: { firstName?: string | null; lastName?: string | null } | null | undefined): string {
+  return `${person?.firstName ?? ''} ${person?.lastName ?? ''}`
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { check, forgotPasswordRules, numberTail, phoneRules, signinRules } from './rules'
+import { firstBroken } from '../../utils/rules'
+import { forgotPasswordRules, numberTail, phoneRules, signinRules } from './rules'
 
 describe('phone rule', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('phone rule', () => {
     ['1 416 555 0101', 'Phone must be valid'],
     ['(416) 555-0101 ', 'Phone must be valid'],
   ])('%j gives %j', (text, outcome) => {
-    expect(check(phoneRules, text)).toBe(outcome)
+    expect(firstBroken(phoneRules, text)).toBe(outcome)
   })
 })
 
@@ -29,7 +30,7 @@ describe('e-mail rules, worded per screen', () => {
     ['ada@example.', 'E-mail must be valid', 'Email must be valid'],
     ['', 'Email is required', 'Email is required'],
   ])('%j: sign-in %j, forgot-password %j', (text, signin, forgot) => {
-    expect([check(signinRules.email, text), check(forgotPasswordRules.email, text)]).toEqual([signin, forgot])
+    expect([firstBroken(signinRules.email, text), firstBroken(forgotPasswordRules.email, text)]).toEqual([signin, forgot])
   })
 })
 

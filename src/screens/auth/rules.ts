@@ -1,7 +1,7 @@
 /** Field rules of the sign-in path's forms. A rule returns true or the message shown under the
  * field. The wording differs between screens on purpose ("E-mail" / "Email", "Minimum" /
  * "minimum"): each screen keeps its own texts. */
-export type Rule = (value: string) => true | string
+import type { Rule } from '../../utils/rules'
 
 /** Some text, the at sign, some text, a point, some text. */
 const emailPattern = /^.+@.+\..+$/
@@ -34,15 +34,6 @@ export function resetPasswordRules(password: () => string) {
 }
 
 export const phoneRules: Rule[] = [requiredWith('Phone is required'), matches(phonePattern, 'Phone must be valid')]
-
-/** The first failing rule's message, or true: how a field shows its rules. */
-export function check(rules: readonly Rule[], value: string): true | string {
-  for (const rule of rules) {
-    const outcome = rule(value)
-    if (outcome !== true) return outcome
-  }
-  return true
-}
 
 /** The part of a phone number shown after the stars: everything from its eighth character on,
  * so the last three of ten digits, or the tail of a number typed through the mask. */

@@ -5,7 +5,7 @@ import { newestOnly, type ActionHandlers } from '../define'
 import type { StorePlatform } from '../platform'
 import { pointerTo, toBackend, toRecord, type BackendObject } from '../records'
 import type { UserActionPayloads } from './actions'
-import { roleOf } from './common'
+import { roleOf } from './roles'
 import { newestLoads } from '../../utils/latest'
 
 type AccountPayloads = Pick<

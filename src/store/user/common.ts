@@ -1,8 +1,6 @@
 /** What the account actions share: the local-storage keys, codes and phone digits, error texts,
- * the backend sign-out and the role look-up. */
+ * the backend sign-out. */
 import type { ParseSDK } from '../../platform/backend'
-import { userRoles, type UserRole } from '../records'
-import type { StoreStorage } from '../platform'
 import type { FeedbackRecord } from './state'
 
 export const storageKeys = {
@@ -52,23 +50,4 @@ export async function endSession(sdk: ParseSDK): Promise<void> {
   }
 }
 
-export function isUserRole(name: unknown): name is UserRole {
-  return typeof name === 'string' && (userRoles as readonly string[]).includes(name)
-}
-
-/** The role kept on the device at sign-in, or none when it is missing or not one of the app's. */
-export function storedRole(storage: Pick<StoreStorage, 'get'>): UserRole | null {
-  const value = storage.get(storageKeys.userType)
-  return isUserRole(value) ? value : null
-}
-
-/** The user's first role among the app's roles, its name trimmed: stored names may carry blanks. */
-export async function roleOf(sdk: ParseSDK, user: BackendUser): Promise<UserRole | undefined> {
-  const roles = await new sdk.Query(sdk.Role).equalTo('users', user).ascending('createdAt').select('name').find()
-  for (const role of roles) {
-    const name: unknown = role.get('name')
-    const trimmed = typeof name === 'string' ? name.trim() : undefined
-    if (isUserRole(trimmed)) return trimmed
-  }
-  return undefined
-}
+export { storedRole } from './roles'

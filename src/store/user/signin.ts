@@ -13,10 +13,10 @@ import {
   isSignedIn,
   pendingMark,
   phoneDigits,
-  roleOf,
   storageKeys,
   type BackendUser,
 } from './common'
+import { roleOf } from './roles'
 
 type SigninPayloads = Pick<
   UserActionPayloads,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contactPayload, contactRules, referralPayload, referRules, type Rule } from './messages'
-
-const firstFailure = (rules: readonly Rule[], value: string) => rules.map((rule) => rule(value)).find((r) => r !== true) ?? true
+import { firstBroken } from '../../../utils/rules'
+import { contactPayload, contactRules, referralPayload, referRules } from './messages'
 
 describe('field rules', () => {
   it.each([
@@ -14,7 +13,7 @@ describe('field rules', () => {
     ['ada@example.com', true],
     ['a@b.c', true],
   ])('the friend\'s e-mail %j: %s', (value, outcome) => {
-    expect(firstFailure(referRules.email, value)).toBe(outcome)
+    expect(firstBroken(referRules.email, value)).toBe(outcome)
   })
 
   it.each([
@@ -22,8 +21,8 @@ describe('field rules', () => {
     [contactRules.subject, 'the subject'],
     [contactRules.message, 'the message'],
   ])('%#: %s is required, any text passes', (rules) => {
-    expect(firstFailure(rules, '')).toBe('This field is required')
-    expect(firstFailure(rules, 'x')).toBe(true)
+    expect(firstBroken(rules, '')).toBe('This field is required')
+    expect(firstBroken(rules, 'x')).toBe(true)
   })
 })
 

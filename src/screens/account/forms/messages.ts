@@ -2,9 +2,7 @@
  * true or the message shown under its field. */
 import type { AppUser } from '../../../store/records'
 import type { ContactPayload, ReferralPayload } from '../../../store/user/actions'
-import { forgotPasswordRules, requiredWith, type Rule } from '../../auth/rules'
-
-export type { Rule }
+import { forgotPasswordRules, requiredWith } from '../../auth/rules'
 
 const required = requiredWith('This field is required')
 

@@ -1,9 +1,8 @@
 /** Field rules of the own-profile dialogs. A rule returns true or the message shown under the
  * field; a field shows its first failing rule's message. */
-import { minLength, phoneRules as signupPhoneRules, requiredWith, resetPasswordRules, type Rule } from '../../auth/rules'
+import type { Rule } from '../../../utils/rules'
+import { minLength, phoneRules as signupPhoneRules, requiredWith, resetPasswordRules } from '../../auth/rules'
 import { required, strongPassword } from '../signup/rules'
-
-export type { Rule }
 
 /** The same North American number as at sign-up. */
 export const phoneRules: readonly Rule[] = signupPhoneRules

@@ -4,7 +4,7 @@ import { rememberNewNumber } from './phone'
 import { passwordRules, phoneRules, placeRequired } from './rules'
 import { addressOutcome, profileStateOf } from './state'
 import { userRecord } from './testing'
-import { check } from '../../auth/rules'
+import { firstBroken } from '../../../utils/rules'
 
 describe('the screen state', () => {
   it("shows an owner's banner and nobody else's", () => {
@@ -88,7 +88,7 @@ describe('field rules', () => {
     [rules.confirmPassword, 'Secret13', 'The password confirmation does not match.'],
     [rules.confirmPassword, 'Secret12', true],
   ])('%#: "%s" gives %s', (fieldRules, value, expected) => {
-    expect(check(fieldRules, value)).toBe(expected)
+    expect(firstBroken(fieldRules, value)).toBe(expected)
   })
 
   it('needs a chosen place', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { check } from '../../auth/rules'
+import { firstBroken } from '../../../utils/rules'
 import {
   basicRules,
   isMoreProvinceDoneDisabled,
@@ -26,8 +26,8 @@ describe('sign-up basic rules', () => {
     ['Zoé', 'Number not allowed'],
     ['Ada2', 'Number not allowed'],
   ])('name %j gives %j', (value, outcome) => {
-    expect(check(rules.firstName, value)).toBe(outcome)
-    expect(check(rules.lastName, value)).toBe(outcome)
+    expect(firstBroken(rules.firstName, value)).toBe(outcome)
+    expect(firstBroken(rules.lastName, value)).toBe(outcome)
   })
 
   it.each([
@@ -42,7 +42,7 @@ describe('sign-up basic rules', () => {
     ['ABCD123?', true],
     ['abcdEFG&', true],
   ])('password %j gives %j', (value, outcome) => {
-    expect(check(rules.password, value)).toBe(outcome)
+    expect(firstBroken(rules.password, value)).toBe(outcome)
   })
 
   it.each([
@@ -50,7 +50,7 @@ describe('sign-up basic rules', () => {
     ['Secret13', 'The password confirmation does not match.'],
     ['Secret12', true],
   ])('confirmation %j gives %j', (value, outcome) => {
-    expect(check(rules.confirmPassword, value)).toBe(outcome)
+    expect(firstBroken(rules.confirmPassword, value)).toBe(outcome)
   })
 
   it.each([
@@ -58,7 +58,7 @@ describe('sign-up basic rules', () => {
     ['(416) 555-0101', true],
     ['(416) 555-010', 'Phone must be valid'],
   ])('phone %j gives %j', (value, outcome) => {
-    expect(check(rules.phoneNumber, value)).toBe(outcome)
+    expect(firstBroken(rules.phoneNumber, value)).toBe(outcome)
   })
 
   it.each([
@@ -66,7 +66,7 @@ describe('sign-up basic rules', () => {
     ['ada@example', 'Email must be valid'],
     ['ada@example.com', true],
   ])('e-mail %j gives %j', (value, outcome) => {
-    expect(check(rules.email, value)).toBe(outcome)
+    expect(firstBroken(rules.email, value)).toBe(outcome)
   })
 })
 

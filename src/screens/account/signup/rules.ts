@@ -1,10 +1,8 @@
 /** Field rules of the sign-up steps. A rule returns true or the message shown under the field; a
  * field shows the message of its first failing rule. */
-import { forgotPasswordRules, minLength, phoneRules, requiredWith, resetPasswordRules, type Rule } from '../../auth/rules'
+import type { Rule } from '../../../utils/rules'
+import { forgotPasswordRules, minLength, phoneRules, requiredWith, resetPasswordRules } from '../../auth/rules'
 import type { LicenseRow } from './state'
-
-/** Rules that look at a list or a record as well as at text. */
-export type ValueRule = (value: unknown) => true | string
 
 export const requiredMessage = 'This field is required'
 export const sameProvinceMessage = "Province can't be same"
@@ -14,7 +12,7 @@ export const passwordClassesMessage =
 const isEmpty = (value: unknown) =>
   value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
 
-export const required: ValueRule = (value) => !isEmpty(value) || requiredMessage
+export const required: Rule<unknown> = (value) => !isEmpty(value) || requiredMessage
 
 const nameRules: Rule[] = [
   requiredWith(requiredMessage),
@@ -48,24 +46,24 @@ function chosenProvinces(rows: readonly LicenseRow[]): string[] {
 }
 
 /** The main licence's province may not be that of any extra licence. */
-export function mainProvinceRules(rows: () => readonly LicenseRow[]): ValueRule[] {
+export function mainProvinceRules(rows: () => readonly LicenseRow[]): Rule<unknown>[] {
   return [required, (value) => !chosenProvinces(rows()).includes(String(value)) || sameProvinceMessage]
 }
 
 /** A row left blank is no licence and asks for nothing; one half filled asks for the other half. */
 const requiredOnceStarted =
-  (other: () => string | undefined): ValueRule =>
+  (other: () => string | undefined): Rule<unknown> =>
   (value) =>
     !isEmpty(value) || !other() || requiredMessage
 
 /** An extra row's licence number, needed once its province is chosen. */
-export function rowNumberRules(index: number, rows: () => readonly LicenseRow[]): ValueRule[] {
+export function rowNumberRules(index: number, rows: () => readonly LicenseRow[]): Rule<unknown>[] {
   return [requiredOnceStarted(() => rows()[index]?.provinceOfLicense)]
 }
 
 /** An extra row's province, needed once its number is typed, may not be the main one nor that of
  * another row. */
-export function rowProvinceRules(index: number, main: () => string, rows: () => readonly LicenseRow[]): ValueRule[] {
+export function rowProvinceRules(index: number, main: () => string, rows: () => readonly LicenseRow[]): Rule<unknown>[] {
   return [
     requiredOnceStarted(() => rows()[index]?.licenseNumber),
     (value) => {
