@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, centsGrouped, centsMoney, centsText, moneyText, toCents } from './money'
+import { amountText, centsGrouped, centsMoney, centsText, moneyText, toCents, typedAmount } from './money'
 
 describe('money', () => {
   it.each<[unknown, number]>([
@@ -22,6 +22,25 @@ describe('money', () => {
   it.each(['', ' ', 'abc', '0x10', 'Infinity', null, undefined, Number.NaN, {}])('%j is no amount', (amount) => {
     expect(toCents(amount)).toBeNaN()
   })
+
+  it.each<[unknown, number]>([
+    ['45', 45],
+    [' 42.50 ', 42.5],
+    ['-2.5', -2.5],
+    ['.5', 0.5],
+    ['1e2', 100],
+    [0, 0],
+    [31.25, 31.25],
+  ])('typed %j reads as %s dollars', (typed, dollars) => {
+    expect(typedAmount(typed)).toBe(dollars)
+  })
+
+  it.each(['', '  ', 'abc', '0x10', '0b11', '1_000', 'Infinity', '-Infinity', '1e500', '45$', Number.POSITIVE_INFINITY, Number.NaN, null, undefined, {}])(
+    'typed %j is no amount',
+    (typed) => {
+      expect(typedAmount(typed)).toBeNaN()
+    },
+  )
 
   it('writes cents plain for sending and grouped for showing', () => {
     expect([centsText(28829), centsText(5), centsText(-250), centsText(0)]).toEqual(['288.29', '0.05', '-2.50', '0.00'])

@@ -31,6 +31,14 @@ export function exactOf(value: unknown): Exact | undefined {
   return shift >= 0 ? { num: digits * ten(shift), den: 1n } : { num: digits, den: ten(-shift) }
 }
 
+/** A typed amount as a number of dollars; NaN when it is blank or no decimal number. Only decimal
+ * digits read ("45", "-2.5", " 3.5 ", "1e2"): Number() alone would also take "0x10" as 16 and
+ * "Infinity". */
+export function typedAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN
+  return typeof value === 'string' && exactOf(value) ? Number(value.trim()) : Number.NaN
+}
+
 export const exactInt = (value: number | bigint): Exact => ({ num: BigInt(value), den: 1n })
 export const zero: Exact = exactInt(0)
 

@@ -3,7 +3,7 @@ import type { ActionHandlers } from '../define'
 import type { StorePlatform } from '../platform'
 import { toBackend, toRecords, pointerTo } from '../records'
 import type { ShiftActionPayloads } from './actions'
-import { alertShiftDate, draftValues, postingBasics } from './rules'
+import { draftValues, postingBasics, shiftStartText } from './rules'
 import { errorText } from '../user/common'
 
 type PostingPayloads = Pick<ShiftActionPayloads, 'addShift' | 'deleteShift'>
@@ -31,7 +31,7 @@ export function postingActions({ backend }: StorePlatform): ActionHandlers<Posti
           const name = multiDate ? 'newShiftNotificationForMultiShifts' : 'newShiftNotification'
           const shiftDate = first.get('shiftDate') as Date
           // The alert goes out in the background: the posting is done whatever becomes of it.
-          sdk.Cloud.run(name, { province, requestFor, shiftId: first.id, shiftDate: alertShiftDate(shiftDate, shiftData[0].startTime) }).then(
+          sdk.Cloud.run(name, { province, requestFor, shiftId: first.id, shiftDate: shiftStartText({ shiftDate, startTime: shiftData[0].startTime }) }).then(
             (result: unknown) => console.info(`${name} sent`, result),
             (error: unknown) => console.error(`${name} failed`, error),
           )

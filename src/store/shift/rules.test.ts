@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Shift } from '../records'
 import {
-  alertShiftDate,
   decorate,
   detailsDecorations,
   draftValues,
+  shiftStartText,
   fullTextTerms,
   listedJobStatus,
   openShiftDecorations,
@@ -224,13 +224,19 @@ describe('posting', () => {
 
   it.each<[string, Partial<ShiftDraft>, string]>([
     ['a rate that is no number', { payRate: '65,50' }, 'payRate'],
+    ['a rate in hexadecimal', { payRate: '0x10' }, 'payRate'],
+    ['an endless amount', { accomodationExpenseValue: 'Infinity' }, 'accomodationExpenseValue'],
     ['an empty cost', { totalShiftCost: '' }, 'totalShiftCost'],
     ['a date that is no time', { date: 'someday' }, 'date'],
   ])('refuses %s', (_, fields, field) => {
     expect(() => draftValues(draft(fields), toronto)).toThrow(field)
   })
 
-  it('dates the alert by the local day and the start time', () => {
-    expect(alertShiftDate(new Date(2028, 0, 5, 23, 30), '15:30')).toBe('2028-01-05 15:30')
+  it.each<[Pick<Shift, 'shiftDate' | 'startTime'>, string]>([
+    [{ shiftDate: new Date(2028, 0, 5, 23, 30), startTime: '15:30' }, '2028-01-05 15:30'],
+    [{ shiftDate: undefined, startTime: '09:00' }, ' 09:00'],
+    [{ shiftDate: new Date(2028, 0, 5), startTime: undefined }, '2028-01-05 '],
+  ])('names the shift by its local day and start time: %j', (shift, text) => {
+    expect(shiftStartText(shift)).toBe(text)
   })
 })

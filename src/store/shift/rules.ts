@@ -2,6 +2,7 @@
  * values a draft writes, and the client-only decorations of fetched shifts. */
 import dayjs from 'dayjs'
 import { computeDistance, taxRateOf } from '../geo'
+import { typedAmount } from '../money'
 import type { GeoPosition, ListedJobStatus, RecordRef, Shift, ShiftCandidate, UserRole, WriteValues } from '../records'
 
 /** A date given as a `Date`, a time in milliseconds (a number or its digits) or a text; texts
@@ -171,7 +172,7 @@ export function postingBasics(first: ShiftDraft) {
 }
 
 function amount(value: number | string, field: string): number {
-  const number = typeof value === 'number' ? value : String(value ?? '').trim() === '' ? Number.NaN : Number(value)
+  const number = typedAmount(value)
   if (!Number.isFinite(number)) throw new RangeError(`${field} is not a number: ${String(value)}`)
   return number
 }
@@ -208,7 +209,9 @@ export function draftValues(draft: ShiftDraft, location: GeoPosition): WriteValu
   return values
 }
 
-/** The shift's day and start as the new-shift alert takes them: "YYYY-MM-DD HH:mm" on the device's calendar. */
-export function alertShiftDate(shiftDate: Date, startTime: string): string {
-  return `${dayjs(shiftDate).format('YYYY-MM-DD')} ${startTime}`
+/** The shift's day on the device's calendar and its start as stored, as alerts, e-mails and
+ * notices name a shift: "YYYY-MM-DD HH:mm" (a missing part is left empty). */
+export function shiftStartText(shift: Pick<Shift, 'shiftDate' | 'startTime'>): string {
+  const day = shift.shiftDate ? dayjs(shift.shiftDate).format('YYYY-MM-DD') : ''
+  return `${day} ${shift.startTime ?? ''}`
 }

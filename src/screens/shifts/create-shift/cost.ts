@@ -1,14 +1,7 @@
 /** The cost the last step shows and every draft of the posting carries. Mileage is left out: it is
  * priced from the distance when a candidate is approved. */
 import { centsMoney, centsOfExact, dividedBy, exactInt, exactOf, plus, times, zero } from '../../../store/money'
-import type { TimeOfDay } from './schedule'
-
-/** A typed amount as a number; NaN when it is blank or no number. */
-export function typedNumber(text: string | number | null | undefined): number {
-  if (typeof text === 'number') return text
-  const trimmed = String(text ?? '').trim()
-  return trimmed === '' ? Number.NaN : Number(trimmed)
-}
+import type { TimeOfDay } from '../../../utils/clock'
 
 export interface CostInput {
   start: TimeOfDay | null

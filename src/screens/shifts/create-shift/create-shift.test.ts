@@ -3,7 +3,8 @@ import type { Shift } from '../../../store/records'
 import { costText, totalShiftCost } from './cost'
 import { buildDrafts, editedShiftFields, initialForm, type Poster, type ShiftFormState } from './form'
 import { amountRules, firstBroken, payRateRules } from './rules'
-import { checkTimes, isEmergencyDay, offeredHours, selectableRange, tappedDay, type TimeOfDay } from './schedule'
+import type { TimeOfDay } from '../../../utils/clock'
+import { checkTimes, isEmergencyDay, offeredHours, selectableRange, tappedDay } from './schedule'
 
 // The rules read the device's calendar: pin it to a Canadian zone, where UTC runs ahead in the evening.
 // Set before the cases below build their dates.
@@ -112,6 +113,9 @@ describe('the rules of the typed amounts', () => {
     ['  ', 'You must add pay rate'],
     ['-1', 'Pay rate can not be Negative'],
     ['abc', 'Number only'],
+    // Only decimal digits: Number() alone would read these as 16 and as no limit.
+    ['0x10', 'Number only'],
+    ['Infinity', 'Number only'],
     ['0', true],
     ['42.50', true],
   ])('pay rate %j: %s', (value, outcome) => {
@@ -121,6 +125,8 @@ describe('the rules of the typed amounts', () => {
   it.each([
     ['', 'required'],
     ['-5', 'Not valid'],
+    ['0x10', 'Not valid'],
+    ['Infinity', 'Not valid'],
     ['0', true],
     ['120', true],
   ])('accommodation amount %j: %s', (value, outcome) => {

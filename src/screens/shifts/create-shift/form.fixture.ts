@@ -18,7 +18,7 @@ import type { AppUser, UserRole } from '../../../store/records'
 import CreateShiftForm from './CreateShiftForm.vue'
 import { answerActions, Blank, type ActionAnswers } from '../../../../tests/support/screens'
 import TimeInput from './TimeInput.vue'
-import type { TimeOfDay } from './schedule'
+import type { TimeOfDay } from '../../../utils/clock'
 
 export const ownerUser = (fields: Partial<AppUser> = {}): AppUser => ({
   objectId: 'owner-1',

@@ -1,12 +1,13 @@
 /** The state of the shift form, its initial values, the edit loading and the per-date drafts it
  * hands to the store. */
-import { centsText } from '../../../store/money'
+import { centsText, typedAmount } from '../../../store/money'
 import dayjs from 'dayjs'
 import type { PlaceDetails } from '../../../platform/places'
 import type { AppUser, GeoPosition, Shift } from '../../../store/records'
 import type { ShiftDraft } from '../../../store/shift/actions'
-import { totalShiftCost, typedNumber } from './cost'
-import { allHours, clockText, dayAt, dayPattern, parseClock, type TimeOfDay } from './schedule'
+import { totalShiftCost } from './cost'
+import { clockText, parseClock, type TimeOfDay } from '../../../utils/clock'
+import { allHours, dayAt, dayPattern } from './schedule'
 
 export interface ShiftDetailsInput {
   requestFor: string
@@ -192,7 +193,7 @@ export function buildDrafts(form: ShiftFormState, poster: Poster, editingId: str
     endTime: clockText(endTime),
     totalShiftCost: centsText(formCost(form)),
     travellingExpenseValue: wholeText(form.travellingExpenseValue ?? 0),
-    accomodationExpenseValue: newShift.accomodationExpense ? wholeText(typedNumber(form.accomodationExpenseValue)) : '0',
+    accomodationExpenseValue: newShift.accomodationExpense ? wholeText(typedAmount(form.accomodationExpenseValue)) : '0',
     createdByAdmin: poster.createdByAdmin,
     emergencyShift: form.isEmergencyShift,
   }

@@ -1,5 +1,5 @@
 /** The form's validation rules, with the app's own messages. Each gives true or its message. */
-import { typedNumber } from './cost'
+import { typedAmount } from '../../../store/money'
 
 export type Rule = (value: unknown) => true | string
 
@@ -32,15 +32,15 @@ export const pharmacyNameRules: Rule[] = [required(messages.pharmacyName)]
 /** 0 is a rate: the form lets an owner post a shift whose pay is settled later. */
 export const payRateRules: Rule[] = [
   required(messages.payRate),
-  (value) => !(typedNumber(value as string) < 0) || messages.negativeRate,
-  (value) => Number.isFinite(typedNumber(value as string)) || messages.numberOnly,
+  (value) => !(typedAmount(value) < 0) || messages.negativeRate,
+  (value) => Number.isFinite(typedAmount(value)) || messages.numberOnly,
 ]
 
 /** The accommodation amount, checked only while its box is. Text that is no number is refused too,
  * so that no draft carries an amount the store cannot read. */
 export const amountRules: Rule[] = [
   required(messages.amountRequired),
-  (value) => typedNumber(value as string) >= 0 || messages.amountInvalid,
+  (value) => typedAmount(value) >= 0 || messages.amountInvalid,
 ]
 
 /** The first message of the rules that the value breaks, or true. */

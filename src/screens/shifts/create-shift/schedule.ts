@@ -3,15 +3,10 @@
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import type { Shift } from '../../../store/records'
+import type { TimeOfDay } from '../../../utils/clock'
 
 // Extending again is a no-op once start-up has installed the same plugin.
 dayjs.extend(utc)
-
-/** A time of day on the 24-hour clock. */
-export interface TimeOfDay {
-  hour: number
-  minute: number
-}
 
 /** Chosen days are kept as "YYYY-MM-DD"; the date library reads such a text on the local calendar. */
 export const dayPattern = 'YYYY-MM-DD'
@@ -69,25 +64,6 @@ export function offeredHours(
     for (let hour = start; hour <= end; hour += 1) blocked.add(hour)
   }
   return allHours.filter((hour) => !blocked.has(hour))
-}
-
-/** "09:05" from {9, 5}. */
-export function clockText(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`
-}
-
-/** "05:30 PM": how the time inputs show a time. */
-export function shownTime(time: TimeOfDay | null | undefined): string {
-  return time ? dayjs().hour(time.hour).minute(time.minute).format('hh:mm A') : ''
-}
-
-/** A stored "HH:mm" as a time of day; null when it is none. */
-export function parseClock(text: string | undefined | null): TimeOfDay | null {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(text?.trim() ?? '')
-  if (!match) return null
-  const hour = Number(match[1])
-  const minute = Number(match[2])
-  return hour < 24 && minute < 60 ? { hour, minute } : null
 }
 
 /** The chosen day at the given time on the device's clock: the instant a shift of that day ends. */
