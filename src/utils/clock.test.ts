@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { clockMinutes, clockText, parseClock, twelveHour } from './clock'
+import { clockMinutes, clockText, leadingHour, parseClock, twelveHour } from './clock'
 
 describe('parseClock and clockMinutes', () => {
   it.each([
@@ -21,6 +21,22 @@ describe('parseClock and clockMinutes', () => {
   ])('%j reads as %j, %j minutes', (text, time, minutes) => {
     expect(parseClock(text)).toEqual(time)
     expect(clockMinutes(text)).toBe(minutes)
+  })
+})
+
+describe('leadingHour', () => {
+  it.each([
+    ['09:05', 9],
+    [' 9:05 ', 9],
+    ['9:05 PM', 9],
+    ['09:00:00', 9],
+    ['25:00', 25],
+    ['9:5', undefined],
+    ['9am', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%j starts with the hour %j', (text, hour) => {
+    expect(leadingHour(text)).toBe(hour)
   })
 })
 

@@ -16,10 +16,21 @@ export function parseClock(text: string | null | undefined): TimeOfDay | null {
   return hour < 24 && minute < 60 ? { hour, minute } : null
 }
 
+/** Minutes since midnight. */
+export const minutesOfDay = (time: TimeOfDay): number => time.hour * 60 + time.minute
+
 /** Minutes since midnight of an "HH:mm" text; undefined when it is none. */
 export function clockMinutes(text: string | null | undefined): number | undefined {
   const time = parseClock(text)
-  return time ? time.hour * 60 + time.minute : undefined
+  return time ? minutesOfDay(time) : undefined
+}
+
+/** The hour a stored time starts with, read leniently: whatever follows "H:mm" is ignored and the
+ * hour is not checked ("9:05 PM" gives 9, "25:00" 25). Shifts that other clients wrote may carry
+ * such times, and the hours they hold must stay blocked all the same. */
+export function leadingHour(text: string | null | undefined): number | undefined {
+  const match = /^(\d{1,2}):\d{2}/.exec(text?.trim() ?? '')
+  return match ? Number(match[1]) : undefined
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0')

@@ -4,7 +4,7 @@
  * decimals: what the pharmacy pays is always the worker total plus the fees, to the cent. */
 import { centsOfExact, dividedBy, exactInt, exactOf, plus, roundedAt, times, zero, type Exact } from '../../../store/money'
 import type { AppUser, Shift, ShiftCandidate } from '../../../store/records'
-import { minutesOf } from '../shift-card/shift-card'
+import { clockMinutes } from '../../../utils/clock'
 
 /** Dollars paid for each whole kilometre of the distance when the shift pays travel. */
 export const mileageRate = 0.48
@@ -16,8 +16,8 @@ const minutesPerDay = 24 * 60
 /** The posted length in hundredths of an hour: whole minutes modulo a day (22:00 to 06:00 is 8
  * hours), minutes x 100 / 60 rounded halves up (09:00 to 16:20 is 7.33). Unreadable times give 0. */
 export function bookedHundredths(startTime: string | undefined, endTime: string | undefined): number {
-  const start = minutesOf(startTime)
-  const end = minutesOf(endTime)
+  const start = clockMinutes(startTime)
+  const end = clockMinutes(endTime)
   if (start === undefined || end === undefined) return 0
   const length = (end - start + minutesPerDay) % minutesPerDay
   return Number(roundedAt(dividedBy(exactInt(length), 60), 2))

@@ -1,7 +1,7 @@
 /** The cost the last step shows and every draft of the posting carries. Mileage is left out: it is
  * priced from the distance when a candidate is approved. */
 import { centsMoney, centsOfExact, dividedBy, exactInt, exactOf, plus, times, zero } from '../../../store/money'
-import type { TimeOfDay } from '../../../utils/clock'
+import { minutesOfDay, type TimeOfDay } from '../../../utils/clock'
 
 export interface CostInput {
   start: TimeOfDay | null
@@ -11,8 +11,6 @@ export interface CostInput {
   accomodationExpenseValue: string | number | null | undefined
 }
 
-const minutesOf = (time: TimeOfDay | null) => (time ? time.hour * 60 + time.minute : 0)
-
 /** Hours times the rate, plus the accommodation amount once while its box is checked, in whole
  * cents (halves up, worked exactly); 0 unless the rate is above 0. */
 export function totalShiftCost(input: CostInput): number {
@@ -20,7 +18,7 @@ export function totalShiftCost(input: CostInput): number {
   if (!rate || rate.num <= 0n) return 0
   const accommodation = exactOf(input.accomodationExpenseValue)
   const extra = input.accomodationExpense && accommodation && accommodation.num > 0n ? accommodation : zero
-  const minutes = input.start && input.end ? minutesOf(input.end) - minutesOf(input.start) : 0
+  const minutes = input.start && input.end ? minutesOfDay(input.end) - minutesOfDay(input.start) : 0
   return centsOfExact(plus(dividedBy(times(exactInt(minutes), rate), 60), extra))
 }
 

@@ -50,6 +50,8 @@ describe('the hours offered', () => {
     ['no day', [], pending, false, allBut()],
     ['edit mode', ['2027-06-25'], pending, true, allBut()],
     ['pending shifts not yet published', ['2027-06-25'], null, false, allBut()],
+    // Times that other clients stored with seconds still hold their hours.
+    ['a pending shift stored as 08:00:00-10:00:00', ['2027-06-27'], [{ shiftDate: new Date(2027, 5, 27, 10, 0), startTime: '08:00:00', endTime: '10:00:00' }], false, allBut(8, 9, 10)],
   ])('%s', (_, dates, shifts, editing, hours) => {
     expect(offeredHours(dates, shifts, editing)).toEqual(hours)
   })

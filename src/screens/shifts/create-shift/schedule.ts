@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import type { Shift } from '../../../store/records'
-import type { TimeOfDay } from '../../../utils/clock'
+import { leadingHour, type TimeOfDay } from '../../../utils/clock'
 
 // Extending again is a no-op once start-up has installed the same plugin.
 dayjs.extend(utc)
@@ -38,11 +38,6 @@ export function tappedDay(before: readonly string[], after: readonly string[]): 
   return after.find((day) => !before.includes(day)) ?? before.find((day) => !after.includes(day))
 }
 
-const hourOf = (time: string | undefined): number | undefined => {
-  const match = /^(\d{1,2}):\d{2}/.exec(time?.trim() ?? '')
-  return match ? Number(match[1]) : undefined
-}
-
 /**
  * The hours the time inputs offer. With exactly one day chosen (never in edit mode) the hours of
  * the owner's pending shifts on that day are taken away, each from its start hour to its end hour
@@ -58,8 +53,8 @@ export function offeredHours(
   const blocked = new Set<number>()
   for (const shift of pending) {
     if (!shift.shiftDate || dayjs(shift.shiftDate).format(dayPattern) !== day) continue
-    const start = hourOf(shift.startTime)
-    const end = hourOf(shift.endTime)
+    const start = leadingHour(shift.startTime)
+    const end = leadingHour(shift.endTime)
     if (start === undefined || end === undefined) continue
     for (let hour = start; hour <= end; hour += 1) blocked.add(hour)
   }

@@ -2,18 +2,16 @@
 import type { Backend } from '../../../platform/backend'
 import type { PushRecord } from '../../../store/notification/actions'
 import { toRecord, type AppUser, type Shift } from '../../../store/records'
+import { clockText, parseClock } from '../../../utils/clock'
 
 export const onTheWayHeading = 'Candidate on the way!'
 
 /** "07:05 am", "14:30 pm": the 24-hour time with the half of the day after it. A time that cannot
  * be read is passed on as it is. */
 export function arrivalTime(startTime: string | undefined): string {
-  const text = startTime?.trim() ?? ''
-  const match = /^(\d{1,2}):(\d{2})$/.exec(text)
-  const hours = Number(match?.[1])
-  const minutes = Number(match?.[2])
-  if (!match || hours > 23 || minutes > 59) return text
-  return `${String(hours).padStart(2, '0')}:${match[2]} ${hours < 12 ? 'am' : 'pm'}`
+  const time = parseClock(startTime)
+  if (!time) return startTime?.trim() ?? ''
+  return `${clockText(time)} ${time.hour < 12 ? 'am' : 'pm'}`
 }
 
 export function arrivalMessage(candidate: Pick<AppUser, 'firstName' | 'lastName'>, startTime: string | undefined): string {

@@ -4,6 +4,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import type { AppStorage } from '../../../platform/storage'
 import type { Shift } from '../../../store/records'
+import { clockMinutes } from '../../../utils/clock'
 
 // Extending again is a no-op once start-up has installed the same plugins.
 dayjs.extend(customParseFormat)
@@ -31,19 +32,10 @@ export function freshnessBadge(side: Side): string {
   return side === 'owner' ? 'Live' : 'New'
 }
 
-/** Minutes since midnight of an "HH:mm" text, or undefined when it is not one. */
-export function minutesOf(time: string | undefined): number | undefined {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time?.trim() ?? '')
-  if (!match) return undefined
-  const hours = Number(match[1])
-  const minutes = Number(match[2])
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined
-}
-
 /** Hours and minutes from start to end as "H:mm"; an end before the start is on the next day. */
 export function shiftLength(startTime: string | undefined, endTime: string | undefined): string | undefined {
-  const start = minutesOf(startTime)
-  const end = minutesOf(endTime)
+  const start = clockMinutes(startTime)
+  const end = clockMinutes(endTime)
   if (start === undefined || end === undefined) return undefined
   const length = (end - start + day) % day
   return `${Math.floor(length / 60)}:${String(length % 60).padStart(2, '0')}`
@@ -51,7 +43,7 @@ export function shiftLength(startTime: string | undefined, endTime: string | und
 
 /** A time of day in the date library's short local pattern ("9:00 AM"); "" when unreadable. */
 export function shortTime(time: string | undefined): string {
-  if (minutesOf(time) === undefined) return ''
+  if (clockMinutes(time) === undefined) return ''
   return dayjs(time?.trim(), 'H:mm').format('LT')
 }
 
