@@ -10,6 +10,7 @@ import { longDate, notificationSubtitle, pushMessage } from './texts'
 import type { StorePlatform } from '../platform'
 import { pointerTo, toBackend, toRecord, toRecords, type AppNotification, type BackendObject, type NotificationType } from '../records'
 import { findWithExisting } from '../records/resolved'
+import { listed } from '../shift/list-fields'
 import { newestLoads } from '../../utils/latest'
 
 /** The parameters of the cloud function "sendPush": one push to one phone. What opening it does
@@ -90,7 +91,7 @@ async function pushToReceiver(sdk: ParseSDK, { to, shiftId, type, fromName, note
 
 /** A listed notification with its display values. */
 function decorate(object: BackendObject): AppNotification {
-  const record = toRecord(object, 'Notifications')
+  const record = toRecord(object, 'Notifications', listed)
   const type = record.type?.[0]
   const shift = object.get('shiftId') as BackendObject | undefined
   // The backend leaves out an included shift that no longer exists; a shift held from an earlier
@@ -163,6 +164,8 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
           .equalTo('to', pointerTo(sdk, '_User', userId))
           .greaterThanOrEqualTo('createdAt', dayjs().subtract(listedDays, 'day').toDate())
           .include(['from', 'shiftId'])
+          // What a row shows: the sender's name and picture, the text and the shift's day.
+          .select('type', 'read', 'notes', 'from.firstName', 'from.lastName', 'from.profilePicture', 'shiftId.shiftDate')
           .descending('createdAt')
           .addDescending('objectId')
         // Notices of deleted accounts point to no user any more: the newest 50 of existing senders.

@@ -3,6 +3,7 @@
 import type { ActionHandlers } from '../define'
 import type { StorePlatform } from '../platform'
 import { pointerTo, toRecord, type BackendObject, type GeoPosition, type Shift } from '../records'
+import { listed, staffCardFields, through } from '../shift/list-fields'
 import { decorate, distanceBetween, openShiftDecorations } from '../shift/rules'
 
 export interface BookmarkListPayloads {
@@ -28,6 +29,7 @@ export function bookmarkListActions({ backend }: StorePlatform): ActionHandlers<
           .include('shiftId')
           // The cards show the pharmacy's city and province.
           .include('shiftId.pharmacyId')
+          .select(...through('shiftId', staffCardFields))
           .descending('createdAt')
           .limit(listedAtMost)
           .find()
@@ -39,7 +41,7 @@ export function bookmarkListActions({ backend }: StorePlatform): ActionHandlers<
         const applied: Shift[] = []
         const open: Shift[] = []
         for (const object of objects) {
-          const shift = toRecord(object, 'Shifts')
+          const shift = toRecord(object, 'Shifts', listed)
           const jobStatus = jobStatusOf.get(shift.objectId)
           if (jobStatus) applied.push(decorate(shift, { distance: distanceBetween(location, shift.location), jobStatus, bookmarked: true }))
           else open.push(decorate(shift, openShiftDecorations(shift, location, true)))

@@ -128,6 +128,26 @@ describe('toRecord', () => {
     expect(shift).toMatchObject({ payRate: 50, status: false })
   })
 
+  describe('a list answer of some fields only (select) and a whole record of the same shift', () => {
+    const pharmacy = (fields: Record<string, unknown>) => ({ __type: 'Object', ...created, className: '_User', objectId: 'u1', ...fields })
+    const whole = () =>
+      loaded({ className: 'Shifts', objectId: 's1', payRate: 50, notes: 'Bring a lab coat', dispensingSystem: 'Kroll', pharmacyId: pharmacy({ city: 'Halifax', pharmacyName: 'Harbour Pharmacy' }) })
+    // A selected field the backend holds no value for comes back as absent.
+    const listed = () => loaded({ className: 'Shifts', objectId: 's1', payRate: 55, startTime: '09:00', pharmacyId: pharmacy({ city: 'Dartmouth' }) })
+    const fuller = { notes: 'Bring a lab coat', dispensingSystem: 'Kroll', pharmacyId: { pharmacyName: 'Harbour Pharmacy' } }
+
+    it.each([
+      ['whole, then the list', [whole, listed]],
+      ['the list, then whole', [listed, whole]],
+    ])('%s: one record holding every field, the later answer winning where both hold one', (_, answers) => {
+      const [first, second] = answers as [() => ReturnType<typeof loaded>, () => ReturnType<typeof loaded>]
+      const record = toRecord(first(), 'Shifts', first === listed ? { partial: true } : {})
+      expect(toRecord(second(), 'Shifts', second === listed ? { partial: true } : {})).toBe(record)
+      expect(record).toMatchObject(fuller)
+      expect(record).toMatchObject(second === listed ? { payRate: 55, pharmacyId: { city: 'Dartmouth' } } : { payRate: 50, pharmacyId: { city: 'Halifax' } })
+    })
+  })
+
   it('keeps null only in the fields that the app clears with null', () => {
     const shift = toRecord(toBackend(sdk, 'Shifts', { shifter: null, notes: null, payRate: 30 }, 's1'), 'Shifts')
     expect(shift.shifter).toBeNull()

@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { asMaster, calls, clearCalls, failNext, resetBackend } from '../../../tests/support/backend'
 import { pointer, quietStoreTests, rows, storeHarness, userNamed, userPointer } from '../../../tests/support/store'
-import type { Shift } from '../records'
+import { forgetRecords, type Shift } from '../records'
 import type { ShiftDraft } from './actions'
 import { apply, dayAt, halifax, makePharmacy, makeShift, signIn, sydneyNS } from '../../../tests/support/shift-fixtures'
 
@@ -186,7 +186,7 @@ describe('getShifts', () => {
     await asMaster('PUT', `/classes/Shifts/${ids.last}`, { shifter: pointer('shiftCandidates', ids.booking), status: true })
   })
 
-  it("lists the owner's own shifts of the month, bounds included, latest first, with pharmacy and booking", async () => {
+  it("lists the owner's own shifts of the month, bounds included, latest first, with their booking", async () => {
     const ownerId = await signIn('owner@tenvora.test')
     const { store } = storeHarness()
     const loading: unknown[] = []
@@ -194,8 +194,35 @@ describe('getShifts', () => {
     await store.dispatch('getShifts', { userId: ownerId, userType: 'pharmacyOwner', ...month })
     const shifts = store.getters.shifts as Shift[]
     expect(shifts.map((shift) => shift.objectId)).toEqual([ids.last, ids.first])
-    expect(shifts[0]).toMatchObject({ pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' }, shifter: { objectId: ids.booking, jobStatus: 'Accepted' } })
+    expect(shifts[0]).toMatchObject({ payRate: 60, startTime: '09:00', status: true, shifter: { objectId: ids.booking, jobStatus: 'Accepted' } })
     expect(loading).toEqual([true, false])
+  })
+
+  it('asks only for what the cards show, and never takes away what the details screen loaded', async () => {
+    const ownerId = await signIn('owner@tenvora.test')
+    const { store } = storeHarness()
+    const details = { shiftId: ids.first, userId: ownerId, location: halifax, userType: 'pharmacyOwner' as const }
+    const listed = async () => {
+      await store.dispatch('getShifts', { userId: ownerId, userType: 'pharmacyOwner', ...month })
+      return (store.getters.shifts as Shift[]).find((shift) => shift.objectId === ids.first)
+    }
+    // The list first: the record holds the card's fields alone, until the details fill it in.
+    forgetRecords()
+    const card = await listed()
+    expect(card).toMatchObject({ payRate: 60, startTime: '09:00', endTime: '17:00', requestFor: 'Pharmacist' })
+    expect(card).not.toHaveProperty('dispensingSystem')
+    expect(card).not.toHaveProperty('pharmacyId')
+    await store.dispatch('getShift', details)
+    expect(store.getters.shiftDetails).toBe(card)
+    expect(card).toMatchObject({ dispensingSystem: 'Kroll', pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' } })
+
+    // The details first: a later list keeps every field of the fuller record.
+    forgetRecords()
+    await store.dispatch('getShift', details)
+    const full = store.getters.shiftDetails as Shift
+    expect(full).toMatchObject({ dispensingSystem: 'Kroll', pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' } })
+    expect(await listed()).toBe(full)
+    expect(full).toMatchObject({ dispensingSystem: 'Kroll', payRate: 60, pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' } })
   })
 
   it('lists to an Administrator every shift an Administrator posted in the month, whoever posted it', async () => {

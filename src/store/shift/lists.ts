@@ -7,6 +7,7 @@ import type { StorePlatform } from '../platform'
 import { pointerTo, toRecord, type BackendObject, type Shift } from '../records'
 import { findWithExisting } from '../records/resolved'
 import type { ShiftActionPayloads, StaffShiftsPayload } from './actions'
+import { listed, shiftCardFields, staffCardFields, through } from './list-fields'
 import { decorate, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './rules'
 import { newestLoads } from '../../utils/latest'
 
@@ -44,7 +45,7 @@ function staffQuery(sdk: ParseSDK, payload: StaffShiftsPayload, plan: StaffSearc
     const { latitude, longitude } = plan.within.location
     query.withinKilometers('location', new sdk.GeoPoint(latitude, longitude), plan.within.kilometres, false)
   }
-  return query.include('pharmacyId').limit(openListLimit).ascending('shiftDate')
+  return query.include('pharmacyId').select(...staffCardFields).limit(openListLimit).ascending('shiftDate')
 }
 
 /** The ids among `shifts` that the worker has a row of `className` on (an application or a
@@ -115,12 +116,12 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
         const found = await query
           .greaterThanOrEqualTo('shiftDate', readDate(startOfMonth, 'startOfMonth'))
           .lessThanOrEqualTo('shiftDate', readDate(endOfMonth, 'endOfMonth'))
-          .include('pharmacyId')
           .include('shifter')
+          .select(...shiftCardFields)
           .limit(longListLimit)
           .descending('shiftDate')
           .find()
-        commit('setShifts', found.map((object) => toRecord(object, 'Shifts')))
+        commit('setShifts', found.map((object) => toRecord(object, 'Shifts', listed)))
         commit('setSearchLoading', false)
       } catch (error) {
         console.error('The shifts could not be loaded', error)
@@ -186,7 +187,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
         for (const object of found) {
           // A shift the worker has any row on is listed with the worker's own shifts instead.
           if (applied.has(object.id ?? '')) continue
-          const shift = toRecord(object, 'Shifts')
+          const shift = toRecord(object, 'Shifts', listed)
           kept.push(decorate(shift, openShiftDecorations(shift, location, bookmarked.has(object.id ?? ''))))
         }
         return kept
@@ -205,6 +206,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
           .include('shiftId')
           // The cards show the pharmacy's city and province.
           .include('shiftId.pharmacyId')
+          .select('jobStatus', ...through('shiftId', staffCardFields))
           // A fixed order, so that a second page follows the first.
           .ascending('createdAt')
           .addAscending('objectId')
@@ -224,7 +226,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
         const objects = rows.map((row) => row.get('shiftId') as BackendObject)
         const bookmarked = await shiftIdsWith(client, 'Bookmarks', 'userId', userId, objects)
         return rows.map((row, index) => {
-          const shift = toRecord(objects[index] as BackendObject, 'Shifts')
+          const shift = toRecord(objects[index] as BackendObject, 'Shifts', listed)
           return decorate(shift, {
             distance: distanceBetween(location, shift.location),
             jobStatus: row.get('jobStatus'),
