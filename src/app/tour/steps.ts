@@ -1,6 +1,7 @@
 /** The guided tour's steps by role and screen size, and what the app does between two steps. */
 import type { RouteRecordNameGeneric } from 'vue-router'
 import type { UserRole } from '../../store/records'
+import { isOwnerSide, isPharmacyOwner } from '../../store/user/roles'
 
 /** The one tour of the app. */
 export const TOUR_NAME = 'tourZumo'
@@ -54,8 +55,8 @@ const searchStep: StepText = { target: 'Search', owner: ['Quickly Filter Searche
 /** The tour for a role (none when the device has no known role) on a small or a large screen.
  * Administrators read the workers' texts but post shifts like owners. */
 export function buildTourSteps(role: UserRole | null, mobile: boolean): TourStep[] {
-  const owner = role === 'pharmacyOwner'
-  const posts = owner || role === 'Administrator'
+  const owner = isPharmacyOwner(role)
+  const posts = isOwnerSide(role)
   const placement = mobile ? {} : { placement: 'right' as const }
   return [...sharedSteps, posts ? postingStep : searchStep].map((step) => ({
     target: step.target,

@@ -6,6 +6,8 @@ import type { StorePlatform } from '../platform'
 import { questionKeys, saveImage, toBackend, toRecord, type BackendObject, type WriteValues } from '../records'
 import type { SignupPayload, UserActionPayloads } from './actions'
 import { endSession, errorText, phoneDigits, storageKeys, type BackendUser } from './common'
+import { isPharmacyOwner } from './roles'
+import { fullName } from '../../utils/text'
 
 type SignupPayloads = Pick<UserActionPayloads, 'signup' | 'tempSignUpForShift' | 'uploadPhotoId'>
 
@@ -142,8 +144,8 @@ export function signupActions({ backend, storage, navigate, placeholderEmailDoma
 
       const roleAdded = await tryCloud(sdk, 'addUserToRole', { user: userId, accountname: p.userType, admin: false })
       if (!roleAdded) commit('setDataLoading', false)
-      if (p.userType !== 'pharmacyOwner') await saveWorkerRecords(sdk, userId, p)
-      await tryCloud(sdk, 'newSignUpAlert', { name: `${p.firstName} ${p.lastName}`, userType: p.userType })
+      if (!isPharmacyOwner(p.userType)) await saveWorkerRecords(sdk, userId, p)
+      await tryCloud(sdk, 'newSignUpAlert', { name: fullName(p), userType: p.userType })
       try {
         await sdk.Cloud.run('welcomeEmail', { email: p.email })
       } catch (error) {
@@ -173,7 +175,7 @@ export function signupActions({ backend, storage, navigate, placeholderEmailDoma
         return failed(context, 'Invalid phone number, please try again.')
       }
 
-      if (p.userType === 'pharmacyOwner' && p.managerAsOwner === false) {
+      if (isPharmacyOwner(p.userType) && p.managerAsOwner === false) {
         try {
           await toBackend(sdk, 'pharmacyManagers', {
             userId: { objectId: userId, className: '_User' },

@@ -27,3 +27,9 @@ export function useUnreadCounts(): Readonly<Record<CountName, ComputedRef<number
     notifications: computed(() => unreadNotifications(store.getters.iapNotification)),
   }
 }
+
+/** The count beside a link, 0 for a link without one; read in a template, it follows the lists. */
+export function useCountOf(): (name: CountName | undefined) => number {
+  const counts = useUnreadCounts()
+  return (name) => (name ? counts[name].value : 0)
+}

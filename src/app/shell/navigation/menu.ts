@@ -1,6 +1,7 @@
 /** The shell's links: the drawer's entries by role and screen size, the bottom bar's buttons, and
  * the role the shell reads from the device. */
 import type { UserRole } from '../../../store/records'
+import { isPharmacyOwner } from '../../../store/user/roles'
 
 /** A count shown beside a link. */
 export type CountName = 'messages' | 'notifications'
@@ -41,7 +42,7 @@ const drawerTable: readonly (ShellLink & { readonly shown: Shown })[] = [
 export function drawerEntries(role: UserRole | null, mobile: boolean): ShellLink[] {
   return drawerTable.filter(({ shown }) => {
     if (shown === 'largeScreens') return !mobile
-    if (shown === 'notOwner') return role !== 'pharmacyOwner'
+    if (shown === 'notOwner') return !isPharmacyOwner(role)
     return true
   })
 }

@@ -1,10 +1,8 @@
 /** What the header bar shows on each route, and the bounds of the month its picker chooses. */
 import dayjs from 'dayjs'
 import type { UserRole } from '../../../store/records'
+import { isOwnerSide, isPharmacyOwner } from '../../../store/user/roles'
 import { titleCase } from '../../../utils'
-
-/** Roles that post shifts: their shift list is browsed by month. */
-const monthRoles: readonly (UserRole | null)[] = ['pharmacyOwner', 'Administrator']
 
 export type ToolbarLeft = 'back' | 'menu' | null
 
@@ -13,8 +11,9 @@ export function toolbarLeft(route: string, mobile: boolean): ToolbarLeft {
   return mobile ? 'menu' : null
 }
 
+/** The roles that post shifts browse their shift list by month. */
 export function hasMonthPicker(route: string, role: UserRole | null): boolean {
-  return route === 'Shift' && monthRoles.includes(role)
+  return route === 'Shift' && isOwnerSide(role)
 }
 
 /** The title of every route that does not show the month. */
@@ -39,7 +38,7 @@ export function monthTitle(month: string): string {
 /** The buttons at the right: owners get a blank the size of a button on every route, so that the
  * title sits where it does for everyone else; other roles get the filter on the shift list. */
 export function toolbarActions(route: string, role: UserRole | null): ('blank' | 'filter')[] {
-  if (role === 'pharmacyOwner') return ['blank']
+  if (isPharmacyOwner(role)) return ['blank']
   return route === 'Shift' ? ['filter'] : []
 }
 

@@ -2,6 +2,7 @@
  * true or the message shown under its field. */
 import type { AppUser } from '../../../store/records'
 import type { ContactPayload, ReferralPayload } from '../../../store/user/actions'
+import { fullName } from '../../../utils'
 import { forgotPasswordRules, requiredWith } from '../../auth/rules'
 
 const required = requiredWith('This field is required')
@@ -34,10 +35,6 @@ export const emptyReferForm = (): ReferForm => ({ name: '', phoneNumber: '', ema
 export const emptyContactForm = (): ContactForm => ({ subject: '', message: '' })
 
 type Sender = Pick<AppUser, 'customEmail' | 'firstName' | 'lastName' | 'phone'> | null
-
-const fullName = (user: Sender) => `${user?.firstName ?? ''} ${user?.lastName ?? ''}`
-
-export const sendFailedMessage = 'Something went wrong, please try again'
 
 /** The referral as the backend receives it: the sender from their account, the friend as typed. */
 export function referralPayload(form: ReferForm, sender: Sender): ReferralPayload {

@@ -4,7 +4,7 @@ import { nextTick, reactive, ref, type Ref } from 'vue'
 import type { VForm } from 'vuetify/components'
 import { useAppStore } from '../../../store'
 import { onePress } from '../../../widgets/one-press'
-import { sendFailedMessage } from './messages'
+import { showMessage, tryAgainText } from '../../texts'
 
 export function useSendForm<F extends object>(options: {
   empty: () => F
@@ -29,10 +29,10 @@ export function useSendForm<F extends object>(options: {
         // After the emptied fields have re-checked themselves, so that no message is left.
         await nextTick()
         formRef.value?.resetValidation()
-        await store.dispatch('toggleDialog', { status: true, title: 'Success', message: options.successMessage })
+        await showMessage(store, 'Success', options.successMessage)
       } else {
         // The typed text stays for another try.
-        await store.dispatch('toggleDialog', { status: true, title: 'Error', message: sendFailedMessage })
+        await showMessage(store, 'Error', tryAgainText)
       }
     } finally {
       sending.value = false

@@ -1,7 +1,8 @@
 /** What the other user's profile shows: the values taken for the viewed user's role and the rows
  * of its two tables. */
 import type { AppUser, PharmacyManager } from '../../../store/records'
-import { titleCase } from '../../../utils'
+import { isPharmacyOwner } from '../../../store/user/roles'
+import { fullName, titleCase } from '../../../utils'
 
 /** The values taken from the viewed user; those that do not belong to its role stay empty. */
 export interface ProfileValues {
@@ -56,7 +57,7 @@ export function profileValuesOf(user: AppUser): ProfileValues {
     phone: user.phone ?? '',
     avgRatings: typeof user.avgRatings === 'number' && Number.isFinite(user.avgRatings) ? user.avgRatings : 0,
   }
-  if (role === 'pharmacyOwner') {
+  if (isPharmacyOwner(role)) {
     values.pharmacyType = user.pharmacyType ?? ''
     values.pharmacyName = user.pharmacyName ?? ''
     values.managerAsOwner = user.managerAsOwner === true
@@ -74,7 +75,7 @@ export function profileValuesOf(user: AppUser): ProfileValues {
 
 /** A pharmacy owner who does not manage the pharmacy has a manager record worth looking up. */
 export const hasSeparateManager = (values: ProfileValues): boolean =>
-  values.userType === 'pharmacyOwner' && !values.managerAsOwner
+  isPharmacyOwner(values.userType) && !values.managerAsOwner
 
 export interface ManagerValues {
   firstName: string
@@ -120,11 +121,8 @@ export function profileRows(values: ProfileValues, fullProfile: boolean): Detail
 
 export function managerRows(manager: ManagerValues): DetailRow[] {
   return [
-    row('name', [manager.firstName, manager.lastName].join(' ')),
+    row('name', fullName(manager)),
     row('phone', manager.phone),
     row('licenceNumber', manager.licenseNumber),
   ]
 }
-
-export const fullName = (values: Pick<ProfileValues, 'firstName' | 'lastName'>): string =>
-  [values.firstName, values.lastName].join(' ')

@@ -4,6 +4,7 @@ import { inject, type InjectionKey } from 'vue'
 import type { AppUser } from '../../../store/records'
 import { provinceCodeOf } from '../../../store/records/vocabularies'
 import type { UserUpdate } from '../../../store/user/actions'
+import { isPharmacyOwner } from '../../../store/user/roles'
 
 export interface ProfileState {
   userType: string
@@ -31,8 +32,6 @@ export interface ProfileState {
   /** A dialog's save is under way; the three dialogs share it. */
   isSubmitting: boolean
 }
-
-export const isPharmacyOwner = (userType: string): boolean => userType === 'pharmacyOwner'
 
 export function profileStateOf(user: AppUser | null, userType: string): ProfileState {
   const owner = isPharmacyOwner(userType)

@@ -1,6 +1,7 @@
 /** The settings screen's switches: which `User` field each one writes, who sees it and how its
  * change is confirmed; and the web site's policy pages listed below them. */
 import type { AppUser } from '../../../store/records'
+import { isPharmacyOwner } from '../../../store/user/roles'
 
 export type SwitchField =
   | 'availability'
@@ -68,7 +69,7 @@ export function visibleSwitches(
   user: { twoFactorOn?: boolean | null } | null,
 ): SettingSwitch[] {
   return settingSwitches.filter((entry) => {
-    if (!entry.ownersToo && role === 'pharmacyOwner') return false
+    if (!entry.ownersToo && isPharmacyOwner(role)) return false
     if (entry.field === 'twoFactorOn' && user?.twoFactorOn === null) return false
     return true
   })

@@ -1,6 +1,7 @@
 /** The sign-up wizard's state, its step navigation and the payload built from it. */
 import { inject, type InjectionKey } from 'vue'
 import type { SignupLicense, SignupPayload, SignupRole } from '../../../store/user/actions'
+import { isPharmacyOwner } from '../../../store/user/roles'
 import { questionKeys, type ProvinceCode, type QuestionAnswer, type QuestionKey } from '../../../store/records/vocabularies'
 import type { Question } from './questions'
 
@@ -116,10 +117,8 @@ export function roleHeading(role: SignupRole): string {
   return spaced.charAt(0).toUpperCase() + spaced.slice(1)
 }
 
-export const isOwner = (role: SignupRole | '') => role === 'pharmacyOwner'
-
 /** The last step: owners have no questionnaire. */
-export const finalStep = (role: SignupRole | '') => (isOwner(role) ? 4 : 5)
+export const finalStep = (role: SignupRole | '') => (isPharmacyOwner(role) ? 4 : 5)
 
 /** Whether " Next " on this step starts the submission. */
 export const submitsFrom = (step: number, role: SignupRole | '') => step === finalStep(role) - 1
@@ -136,7 +135,7 @@ export interface StepHeader {
 /** The stepper's four steps, each marked complete once `step` has passed it; the last once the
  * submission has started. */
 export function stepHeaders(step: number, role: SignupRole | ''): StepHeader[] {
-  const titles = ['Basic', 'Advance', 'Address', isOwner(role) ? 'Done' : 'Questionnaire']
+  const titles = ['Basic', 'Advance', 'Address', isPharmacyOwner(role) ? 'Done' : 'Questionnaire']
   return titles.map((title, index) => {
     const value = index + 1
     return { title, value, complete: value === 4 ? step === finalStep(role) : step > value }

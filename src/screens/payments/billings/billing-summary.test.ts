@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { hasSummary, historyDate, pageCount, paymentRows, searchRows, sortRows, summaryRows, type PaymentEntry } from './billing-summary'
+import { hasSummary, historyDate, pageCount, paymentRows, searchRows, sortRows, billingSummaryRows, type PaymentEntry } from './billing-summary'
 
 const summary = { totalPayed: 12345.5, totalShiftsCovered: 7, totalHourCovered: 52.5, totalEarned: 12345.5, totalHourWorked: 40 }
 
@@ -17,7 +17,7 @@ describe('the date of a history row', () => {
 
 describe('summary rows', () => {
   it('gives a pharmacy owner three rows, the paid total with digit grouping', () => {
-    expect(summaryRows(summary, 'pharmacyOwner')).toEqual([
+    expect(billingSummaryRows(summary, 'pharmacyOwner')).toEqual([
       { title: 'Total Amount Paid', value: '$12,345.5', icon: 'mdi-currency-usd' },
       { title: 'Total Shifts Covered', value: '7', icon: 'mdi-briefcase' },
       { title: 'Total Hours Covered', value: '52.5 hr', icon: 'mdi-timer-sand' },
@@ -25,7 +25,7 @@ describe('summary rows', () => {
   })
 
   it.each(['Administrator', 'Pharmacist', 'Other', null])('gives %s the two worker rows, the earned total without grouping', (role) => {
-    expect(summaryRows(summary, role)).toEqual([
+    expect(billingSummaryRows(summary, role)).toEqual([
       { title: 'Total Earned', value: '$12345.5', icon: 'mdi-currency-usd' },
       { title: 'Total Hours Worked', value: '40 hr', icon: 'mdi-timer-sand' },
     ])

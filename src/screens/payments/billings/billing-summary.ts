@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import { centsGrouped, centsOrZero } from '../../../store/money'
+import { isPharmacyOwner } from '../../../store/user/roles'
 
 dayjs.extend(localizedFormat)
 
@@ -36,8 +37,8 @@ export interface SummaryRow {
 export const money = (amount: unknown): string => `$${centsGrouped(centsOrZero(amount))}`
 
 /** The summary card's rows: a pharmacy owner's payments, everyone else's earnings. */
-export function summaryRows(summary: WorkingSummary, role: string | null): SummaryRow[] {
-  if (role === 'pharmacyOwner') {
+export function billingSummaryRows(summary: WorkingSummary, role: string | null): SummaryRow[] {
+  if (isPharmacyOwner(role)) {
     return [
       { title: 'Total Amount Paid', value: money(summary.totalPayed), icon: 'mdi-currency-usd' },
       { title: 'Total Shifts Covered', value: String(summary.totalShiftsCovered ?? 0), icon: 'mdi-briefcase' },

@@ -8,8 +8,10 @@ import type { CardElement, CardSetupResult, Payments } from '../../../platform/p
 import type { AppStore } from '../../../store'
 import { toBackend, toRecord, type AppUser, type BackendObject, type WriteValues } from '../../../store/records'
 import { errorText } from '../../../store/user/common'
+import { isOwnerSide } from '../../../store/user/roles'
 import { openURL, websitePage } from '../../../utils'
 import { onePress } from '../../../widgets/one-press'
+import { paymentTryAgainText, showMessage } from '../../texts'
 
 /** The stored card as "retrivePaymentMethod" answers. */
 export interface StoredCard {
@@ -18,14 +20,10 @@ export interface StoredCard {
   card?: { brand?: string; last4?: string }
 }
 
-/** The card side belongs to the roles that pay; every other role is paid. */
-export const isCardSide = (role: string | null): boolean => role === 'pharmacyOwner' || role === 'Administrator'
-
 /** "visa••••4242": the brand, four bullets and the last four digits, without blanks. */
 export const cardLine = (stored: StoredCard): string => `${stored.card?.brand ?? ''}••••${stored.card?.last4 ?? ''}`
 
 export const texts = {
-  somethingWrong: 'Something went wrong, Please try again.',
   bankingAdded: 'You have successfully added your banking information',
   bankingNotThrough: 'Your banking information did not go through, Please try again.',
 } as const
@@ -48,7 +46,8 @@ export interface PaymentMethodDeps {
 
 export function createPaymentMethod(deps: PaymentMethodDeps) {
   const { backend, payments, device, store } = deps
-  const cardSide = isCardSide(deps.role)
+  // The card side belongs to the roles that pay; every other role is paid.
+  const cardSide = isOwnerSide(deps.role)
 
   const submitProcessing = ref(false)
   const paymentMethodDialog = ref(false)
@@ -68,8 +67,6 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     const sdk = await backend.sdk()
     return (await sdk.Cloud.run(name, params)) as T
   }
-  const showDialog = (title: 'Success!' | 'Error' | 'Warning', message: string) =>
-    store.dispatch('toggleDialog', { status: true, title, message })
 
   /** Saves payment fields on the signed-in user's record; on a refusal the record keeps its values. */
   async function saveUser(fields: WriteValues<'_User'>): Promise<void> {
@@ -136,7 +133,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
       if (opening === openings) clientSecret.value = intent.client_secret
     } catch (error) {
       console.error('The card set-up could not be started', error)
-      if (opening === openings) void showDialog('Error', errorText(error))
+      if (opening === openings) void showMessage(store, 'Error', errorText(error))
     }
   }
 
@@ -182,7 +179,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     submitProcessing.value = true
     const result = await confirm()
     if (result.error) {
-      void showDialog('Error', result.error.message ?? texts.somethingWrong)
+      void showMessage(store, 'Error', result.error.message ?? paymentTryAgainText)
       paymentMethodDialog.value = false
       submitProcessing.value = false
       cardElement?.clear()
@@ -203,7 +200,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
       await saveUser({ stripePaymentMethodId: methodId, paymentDetailsProvided: true })
     } catch (error) {
       console.error('The new card could not be stored', error)
-      void showDialog('Error', errorText(error))
+      void showMessage(store, 'Error', errorText(error))
     }
     void getCardDetails()
     submitProcessing.value = false
@@ -238,7 +235,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
   async function checkAndTell(): Promise<boolean> {
     try {
       const submitted = await accountSubmitted()
-      void (submitted ? showDialog('Success!', texts.bankingAdded) : showDialog('Warning', texts.bankingNotThrough))
+      void (submitted ? showMessage(store, 'Success!', texts.bankingAdded) : showMessage(store, 'Warning', texts.bankingNotThrough))
       return true
     } catch (error) {
       console.error('The payment account could not be checked', error)
@@ -258,7 +255,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
     browser.on('exit', () => {
       void (async () => {
         try {
-          if (!(await accountSubmitted())) void showDialog('Warning', texts.bankingNotThrough)
+          if (!(await accountSubmitted())) void showMessage(store, 'Warning', texts.bankingNotThrough)
         } catch (error) {
           console.error('The payment account could not be checked', error)
         } finally {
@@ -295,7 +292,7 @@ export function createPaymentMethod(deps: PaymentMethodDeps) {
       console.error('The onboarding link could not be made', error)
     }
     if (!link?.url) {
-      void showDialog('Error', texts.somethingWrong)
+      void showMessage(store, 'Error', paymentTryAgainText)
       submitProcessing.value = false
       return
     }

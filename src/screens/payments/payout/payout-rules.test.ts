@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
+import { toCents } from '../../../store/money'
 import type { PayoutRecord } from '../../../store/payout/state'
 import {
   amountAccepted,
@@ -9,9 +10,8 @@ import {
   payoutAmount,
   payoutDate,
   searchPayouts,
+  payoutSummaryRows,
   sortPayouts,
-  summaryRows,
-  toCents,
 } from './payout-rules'
 
 const messages = (value: unknown, balance: number) =>
@@ -75,11 +75,11 @@ describe('cents', () => {
 
 describe('the summary', () => {
   it('shows the balance without digit grouping and the total with it', () => {
-    expect(summaryRows(1234.5, 1234.5)).toEqual([
+    expect(payoutSummaryRows(1234.5, 1234.5)).toEqual([
       { title: 'Current Balance', value: '$1234.5', icon: 'mdi-briefcase' },
       { title: 'Total Withdrwal', value: `$${(1234.5).toLocaleString()}`, icon: 'mdi-timer-sand' },
     ])
-    expect(summaryRows(0, 0).map((row) => row.value)).toEqual(['$0', '$0'])
+    expect(payoutSummaryRows(0, 0).map((row) => row.value)).toEqual(['$0', '$0'])
   })
 
   it.each([

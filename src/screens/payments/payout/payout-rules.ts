@@ -1,7 +1,7 @@
 /** The Payout screen's rules: the withdrawal amount's checks and its conversion to cents, the
  * summary's texts, and the search, order and row texts of the payout history. */
 import dayjs from 'dayjs'
-import { centsGrouped, toCents } from '../../../store/money'
+import { centsGrouped } from '../../../store/money'
 import type { PayoutRecord } from '../../../store/payout/state'
 import { money, searchRows, sortRows, type SortField, type SummaryRow } from '../billings/billing-summary'
 
@@ -10,7 +10,6 @@ export const payoutTexts = {
   notANumber: 'Enter the amount as a number, such as 25.50',
   insufficientFunds: "You don't have sufficient funds in your account.",
   created: 'Your payout is successfully created.',
-  noAnswer: 'Something went wrong, Please try again.',
 } as const
 
 /** The payment service's payouts are in Canadian dollars, whatever the device's locale. */
@@ -41,10 +40,6 @@ export function amountRules(balance: () => number): ((value: unknown) => true | 
 export const amountAccepted = (value: unknown, balance: number): boolean =>
   amountRules(() => balance).every((rule) => rule(value) === true)
 
-/** The typed dollars in whole cents, to the nearest cent: read from the typed text, so that 1.005
- * is the half cent it reads as and not 100.49999… in binary. */
-export { toCents }
-
 /** Whether the service answered a withdrawal with something: any non-empty answer is a payout made. */
 export function isAnswer(answer: unknown): boolean {
   if (answer === null || answer === undefined || answer === '' || answer === false) return false
@@ -60,7 +55,7 @@ export const totalText = (total: number): string => money(total)
 /** Withdrawing is offered once a balance other than zero is shown. */
 export const canRequestWithdrawal = (balance: number): boolean => balanceText(balance) !== '$0'
 
-export const summaryRows = (balance: number, total: number): SummaryRow[] => [
+export const payoutSummaryRows = (balance: number, total: number): SummaryRow[] => [
   { title: 'Current Balance', value: balanceText(balance), icon: 'mdi-briefcase' },
   { title: 'Total Withdrwal', value: totalText(total), icon: 'mdi-timer-sand' },
 ]
