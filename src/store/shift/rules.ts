@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { computeDistance, taxRateOf } from '../geo'
 import { typedAmount } from '../money'
+import { isPharmacyOwner } from '../user/roles'
 import type { GeoPosition, ListedJobStatus, RecordRef, Shift, ShiftCandidate, UserRole, WriteValues } from '../records'
 
 /** A date given as a `Date`, a time in milliseconds (a number or its digits) or a text; texts
@@ -117,7 +118,7 @@ export function detailsDecorations(shift: Shift, view: DetailsView): Pick<Shift,
   const distance = distanceBetween(view.location, shift.location)
   if (distance === undefined) throw new TypeError('The distance to the shift needs both places')
   const tax = taxRateOf(shift.pharmacyId?.province)
-  if (view.userType === 'pharmacyOwner') return { distance, tax, canEdit: view.application === undefined }
+  if (isPharmacyOwner(view.userType)) return { distance, tax, canEdit: view.application === undefined }
   return { distance, tax, canEdit: false, jobStatus: view.application?.jobStatus ?? 'Available' }
 }
 

@@ -4,6 +4,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import type { AppStorage } from '../../../platform/storage'
 import type { Shift } from '../../../store/records'
+import { isOwnerSide } from '../../../store/user/roles'
 import { clockMinutes } from '../../../utils/clock'
 
 // Extending again is a no-op once start-up has installed the same plugins.
@@ -19,7 +20,7 @@ const day = 24 * 60
 export type Side = 'owner' | 'staff'
 
 export function sideOf(role: string | null): Side {
-  return role === 'pharmacyOwner' || role === 'Administrator' ? 'owner' : 'staff'
+  return isOwnerSide(role) ? 'owner' : 'staff'
 }
 
 /** Fewer than 48 whole hours since the shift was posted. */

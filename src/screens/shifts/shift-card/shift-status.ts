@@ -1,4 +1,6 @@
 /** Where a shift stands for one viewer: the status chip's label and colour. */
+import { isPharmacyOwner } from '../../../store/user/roles'
+
 export interface StatusReading {
   label: string
   /** A colour name of the control kit. */
@@ -40,7 +42,7 @@ export function statusReading(shift: StatusInput, role: string | null, now: Date
   const own = shift.jobStatus ?? ''
 
   if (ends !== undefined && now.getTime() <= ends && open) {
-    if (role === 'pharmacyOwner') return { label: 'Pending', color: statusColors.pending }
+    if (isPharmacyOwner(role)) return { label: 'Pending', color: statusColors.pending }
     if (shift.createdByAdmin === true && own !== 'Cancelled') return { label: 'Emergency', color: statusColors.emergency }
     if (!own) return null
     if (own === 'Cancelled') return { label: own, color: statusColors.cancelled }
