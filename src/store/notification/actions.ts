@@ -12,6 +12,7 @@ import { pointerTo, toBackend, toRecord, toRecords, type AppNotification, type B
 import { findWithExisting } from '../records/resolved'
 import { listed } from '../shift/list-fields'
 import { newestLoads } from '../../utils/latest'
+import { fullName } from '../../utils/text'
 
 /** The parameters of the cloud function "sendPush": one push to one phone. What opening it does
  * depends on `type`: a shift opens that shift, a message the conversation with the sender. */
@@ -90,7 +91,7 @@ async function pushToReceiver(sdk: ParseSDK, { to, shiftId, type, fromName, note
 }
 
 /** A listed notification with its display values. */
-function decorate(object: BackendObject): AppNotification {
+function listedNotification(object: BackendObject): AppNotification {
   const record = toRecord(object, 'Notifications', listed)
   const type = record.type?.[0]
   const shift = object.get('shiftId') as BackendObject | undefined
@@ -98,7 +99,7 @@ function decorate(object: BackendObject): AppNotification {
   // load without its data counts as gone too.
   const shiftDate = shift?.createdAt ? (shift.get('shiftDate') as Date | undefined) : undefined
   const sender = record.from
-  const senderName = `${sender?.firstName ?? ''} ${sender?.lastName ?? ''}`
+  const senderName = fullName(sender)
   record.shiftId = type === 'manual' || !shift?.id ? '#' : shift.id
   record.created = record.createdAt ? longDate(record.createdAt) : ''
   record.title = senderName
@@ -170,7 +171,7 @@ export function notificationActions({ backend }: StorePlatform): ActionHandlers<
           .addDescending('objectId')
         // Notices of deleted accounts point to no user any more: the newest 50 of existing senders.
         const found = await findWithExisting(query, 'from', listedAtMost)
-        commit('setIapNotification', found.length ? found.map(decorate) : false)
+        commit('setIapNotification', found.length ? found.map(listedNotification) : false)
       } catch (error) {
         console.error('The notifications could not be loaded', error)
         commit('setIapNotification', false)

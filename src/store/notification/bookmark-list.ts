@@ -4,7 +4,7 @@ import type { ActionHandlers } from '../define'
 import type { StorePlatform } from '../platform'
 import { pointerTo, toRecord, type BackendObject, type GeoPosition, type Shift } from '../records'
 import { listed, staffCardFields, through } from '../shift/list-fields'
-import { decorate, distanceBetween, openShiftDecorations } from '../shift/rules'
+import { decorateShift, distanceBetween, openShiftDecorations } from '../shift/rules'
 
 export interface BookmarkListPayloads {
   getBookmarkedShifts: { userId: string; location: GeoPosition | null | undefined }
@@ -43,8 +43,8 @@ export function bookmarkListActions({ backend }: StorePlatform): ActionHandlers<
         for (const object of objects) {
           const shift = toRecord(object, 'Shifts', listed)
           const jobStatus = jobStatusOf.get(shift.objectId)
-          if (jobStatus) applied.push(decorate(shift, { distance: distanceBetween(location, shift.location), jobStatus, bookmarked: true }))
-          else open.push(decorate(shift, openShiftDecorations(shift, location, true)))
+          if (jobStatus) applied.push(decorateShift(shift, { distance: distanceBetween(location, shift.location), jobStatus, bookmarked: true }))
+          else open.push(decorateShift(shift, openShiftDecorations(shift, location, true)))
         }
         // The worker's own shifts first, as on the shift list.
         if (request === latest) commit('setBookmarkedShifts', [...applied, ...open])

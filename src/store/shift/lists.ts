@@ -8,7 +8,7 @@ import { pointerTo, toRecord, type BackendObject, type Shift } from '../records'
 import { findWithExisting } from '../records/resolved'
 import type { ShiftActionPayloads, StaffShiftsPayload } from './actions'
 import { listed, shiftCardFields, staffCardFields, through } from './list-fields'
-import { decorate, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './rules'
+import { decorateShift, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './rules'
 import { newestLoads } from '../../utils/latest'
 
 type ListPayloads = Pick<
@@ -149,7 +149,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
           application: application && { jobStatus: application.get('jobStatus') },
           location,
         })
-        commit('setSingleShift', decorate(shift, decorations))
+        commit('setSingleShift', decorateShift(shift, decorations))
       } catch (error) {
         console.error('The shift could not be loaded', error)
         commit('setSingleShift', false)
@@ -188,7 +188,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
           // A shift the worker has any row on is listed with the worker's own shifts instead.
           if (applied.has(object.id ?? '')) continue
           const shift = toRecord(object, 'Shifts', listed)
-          kept.push(decorate(shift, openShiftDecorations(shift, location, bookmarked.has(object.id ?? ''))))
+          kept.push(decorateShift(shift, openShiftDecorations(shift, location, bookmarked.has(object.id ?? ''))))
         }
         return kept
       })
@@ -227,7 +227,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
         const bookmarked = await shiftIdsWith(client, 'Bookmarks', 'userId', userId, objects)
         return rows.map((row, index) => {
           const shift = toRecord(objects[index] as BackendObject, 'Shifts', listed)
-          return decorate(shift, {
+          return decorateShift(shift, {
             distance: distanceBetween(location, shift.location),
             jobStatus: row.get('jobStatus'),
             bookmarked: bookmarked.has(shift.objectId),

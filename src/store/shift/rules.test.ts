@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Shift } from '../records'
 import {
-  decorate,
+  decorateShift,
   detailsDecorations,
   draftValues,
   shiftStartText,
@@ -118,9 +118,9 @@ describe('decorations of listed shifts', () => {
     expect(openShiftDecorations(shiftOf({}), equator, false).distance).toBeUndefined()
   })
 
-  it('decorate removes a decoration left without a value', () => {
+  it('decorateShift removes a decoration left without a value', () => {
     const shift = shiftOf({ distance: '3.00', jobStatus: 'Urgent' })
-    decorate(shift, { distance: undefined, jobStatus: 'Available' })
+    decorateShift(shift, { distance: undefined, jobStatus: 'Available' })
     expect('distance' in shift).toBe(false)
     expect(shift.jobStatus).toBe('Available')
   })

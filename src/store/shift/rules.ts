@@ -124,7 +124,7 @@ export function detailsDecorations(shift: Shift, view: DetailsView): Pick<Shift,
 
 /** Puts decorations on a record; one left without a value is removed, so none lingers from an
  * earlier load of the same record. */
-export function decorate(shift: Shift, decorations: Partial<Shift>): Shift {
+export function decorateShift(shift: Shift, decorations: Partial<Shift>): Shift {
   for (const [key, value] of Object.entries(decorations)) {
     if (value === undefined) Reflect.deleteProperty(shift, key)
     else Reflect.set(shift, key, value)

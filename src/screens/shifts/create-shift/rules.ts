@@ -1,7 +1,9 @@
 /** The form's validation rules, with the app's own messages. Each gives true or its message. */
 import { typedAmount } from '../../../store/money'
+import type { Rule as FieldRule } from '../../../utils/rules'
 
-export type Rule = (value: unknown) => true | string
+/** The form's fields hold texts, lists of days or none: every rule takes any value. */
+type Rule = FieldRule<unknown>
 
 const isBlank = (value: unknown) =>
   value === null || value === undefined || (typeof value === 'string' && value.trim() === '') ||
@@ -42,12 +44,3 @@ export const amountRules: Rule[] = [
   required(messages.amountRequired),
   (value) => typedAmount(value) >= 0 || messages.amountInvalid,
 ]
-
-/** The first message of the rules that the value breaks, or true. */
-export function firstBroken(rules: readonly Rule[], value: unknown): true | string {
-  for (const rule of rules) {
-    const result = rule(value)
-    if (result !== true) return result
-  }
-  return true
-}

@@ -3,6 +3,7 @@ import type { Backend } from '../../../platform/backend'
 import type { PushRecord } from '../../../store/notification/actions'
 import { toRecord, type AppUser, type Shift } from '../../../store/records'
 import { clockText, parseClock } from '../../../utils/clock'
+import { fullName } from '../../../utils/text'
 
 export const onTheWayHeading = 'Candidate on the way!'
 
@@ -15,7 +16,7 @@ export function arrivalTime(startTime: string | undefined): string {
 }
 
 export function arrivalMessage(candidate: Pick<AppUser, 'firstName' | 'lastName'>, startTime: string | undefined): string {
-  return `Candidate ${candidate.firstName ?? ''} ${candidate.lastName ?? ''} is one the way to cover the shift at ${arrivalTime(startTime)}`
+  return `Candidate ${fullName(candidate)} is one the way to cover the shift at ${arrivalTime(startTime)}`
 }
 
 /** The push, or none unless the signed-in user is the worker of the shift's approved booking and

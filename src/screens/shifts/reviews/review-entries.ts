@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { Review } from '../../../store/records'
+import { fullName } from '../../../utils/text'
 
 // A no-op once start-up has installed it.
 dayjs.extend(localizedFormat)
@@ -22,7 +23,7 @@ export interface ReviewEntry {
 export function reviewEntry(review: Review): ReviewEntry {
   const author = review.reviewFrom
   return {
-    name: `${author?.firstName ?? ''} ${author?.lastName ?? ''}`,
+    name: fullName(author),
     avatar: author?.profilePicture || defaultAvatar,
     rating: review.star ?? 0,
     date: review.createdAt ? dayjs(review.createdAt).format('lll') : '',
