@@ -3,10 +3,10 @@
 // - Lighthouse (mobile, simulated throttling) on the sign-in screen, both roles' shift lists, an
 //   owner's list with 500 shifts, and a minimal Vue + Vuetify sign-in page built with the same Vite;
 // - the owner's list with 5, 50 and 500 shifts, with and without 4x CPU throttling.
-// Each figure is the median of BENCH_RUNS runs (5 unless set). The table is printed and written to
-// docs/performance.md.
+// Each figure is the median of BENCH_RUNS runs (5 unless set). The tables are printed and written to
+// docs/performance.md; a run of one part (BENCH_PARTS) rewrites that part's section and keeps the other.
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium as playwrightChromium } from '@playwright/test'
@@ -26,6 +26,23 @@ const OWNER_LIST_ROWS = 100
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
 // The flags of the browser tests (playwright.config.ts).
 const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** The headings of docs/performance.md's sections, one per part. */
+const sectionHeadings = {
+  lighthouse: '## Lighthouse 12 (mobile, simulated throttling)',
+  lists: "## The owner's shift list by size",
+}
+
+/** The section under `heading` in an earlier page, up to the next section; empty when it has none. */
+function keptSection(page, heading) {
+  const lines = page.split('\n')
+  const from = lines.indexOf(heading)
+  if (from < 0) return ''
+  const next = lines.findIndex((line, index) => index > from && line.startsWith('## '))
+  const section = lines.slice(from, next < 0 ? undefined : next)
+  while (section.length > 1 && section.at(-1) === '') section.pop()
+  return `${section.join('\n')}\n`
+}
 
 const median = (values) => {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b)
@@ -288,7 +305,7 @@ const format = {
 const chromium = ensureChromium()
 const appDir = mkdtempSync(join(tmpdir(), 'tenvora-bench-build-'))
 const started = new Date()
-const load = [loadavg()[0]]
+const load = { lighthouse: [loadavg()[0]], lists: [loadavg()[0]] }
 const cleanup = []
 try {
   console.log(`bench: ${runs} runs of each measurement`)
@@ -326,7 +343,7 @@ try {
     const results = []
     for (let index = 0; index < runs; index += 1) {
       results.push(await lighthouseRun(chromium, mapping, page.url, page.session))
-      load.push(loadavg()[0])
+      load.lighthouse.push(loadavg()[0])
       console.log(`bench: Lighthouse ${page.name} ${index + 1}/${runs}: ${format.score(results.at(-1).score)}`)
     }
     const medianOf = (field) => median(results.map((result) => result[field]))
@@ -340,7 +357,7 @@ try {
     for (const size of listSizes) {
       const results = []
       for (let index = 0; index < runs; index += 1) results.push(await listRun(browser, app.url, sessions[size], size, cpuRate))
-      load.push(loadavg()[0])
+      load.lists.push(loadavg()[0])
       const row = {
         size,
         cpuRate,
@@ -355,39 +372,55 @@ try {
 
   const signIn = lighthouseRows[0] ?? {}
   const least = lighthouseRows[1] ?? {}
-  const lines = [
+  const measured = (part) =>
+    `Medians of ${runs} runs, measured ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC at a one-minute load average of ${Math.min(...load[part]).toFixed(0)} to ${Math.max(...load[part]).toFixed(0)}.`
+  const sections = {
+    lighthouse: () => [
+      sectionHeadings.lighthouse,
+      '',
+      'The app is built against a throwaway test backend and served by `vite preview`; each run uses a',
+      'fresh browser profile (a cold start). Signed-in pages get the session in local storage first.',
+      measured('lighthouse'),
+      '',
+      '| page | score | FCP | LCP | TBT | transferred | requests |',
+      '|---|---|---|---|---|---|---|',
+      ...lighthouseRows.map((row) => `| ${row.name} | ${format.score(row.score)} | ${format.seconds(row.fcp)} | ${format.seconds(row.lcp)} | ${format.ms(row.tbt)} | ${format.kb(row.bytes)} | ${format.count(row.requests)} |`),
+      `| Sign-in screen / minimal page | ${format.ratio(signIn.score, least.score)} | ${format.ratio(signIn.fcp, least.fcp)} | ${format.ratio(signIn.lcp, least.lcp)} | ${format.ratio(signIn.tbt, least.tbt)} | ${format.ratio(signIn.bytes, least.bytes)} | ${format.ratio(signIn.requests, least.requests)} |`,
+      '',
+    ],
+    lists: () => [
+      sectionHeadings.lists,
+      '',
+      'A fresh pharmacy per size, its shifts created with the master key. "Shown" is the time from the',
+      'start of navigation until the list tab counts every shift and the first card is on the page',
+      '(signed in, no network throttling); the longest task and the element count are taken a second later.',
+      `The owner's month list loads at most ${OWNER_LIST_ROWS} rows, so at 500 shifts it shows ${OWNER_LIST_ROWS}. ${measured('lists')}`,
+      '',
+      '| shifts | CPU | shown | longest task | DOM elements |',
+      '|---|---|---|---|---|',
+      ...listRows.map((row) => `| ${row.size} | ${row.cpuRate}x | ${format.seconds(row.rendered)} | ${format.ms(row.longest)} | ${format.count(row.nodes)} |`),
+      '',
+    ],
+  }
+  const header = [
     '# Performance',
     '',
-    'Written by `npm run bench` (scripts/bench.mjs); do not edit by hand. Every figure is a median',
-    `of ${runs} runs. Measured ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC in Debian's Chromium, on a machine shared`,
-    `with other work: its one-minute load average was ${Math.min(...load).toFixed(0)} to ${Math.max(...load).toFixed(0)} during the run, so`,
-    'the timings are slower and noisier than on a quiet machine. Sizes and counts are not affected.',
-    '',
-    '## Lighthouse 12 (mobile, simulated throttling)',
-    '',
-    'The app is built against a throwaway test backend and served by `vite preview`; each run uses a',
-    'fresh browser profile (a cold start). Signed-in pages get the session in local storage first.',
-    '',
-    '| page | score | FCP | LCP | TBT | transferred | requests |',
-    '|---|---|---|---|---|---|---|',
-    ...lighthouseRows.map((row) => `| ${row.name} | ${format.score(row.score)} | ${format.seconds(row.fcp)} | ${format.seconds(row.lcp)} | ${format.ms(row.tbt)} | ${format.kb(row.bytes)} | ${format.count(row.requests)} |`),
-    `| Sign-in screen / minimal page | ${format.ratio(signIn.score, least.score)} | ${format.ratio(signIn.fcp, least.fcp)} | ${format.ratio(signIn.lcp, least.lcp)} | ${format.ratio(signIn.tbt, least.tbt)} | ${format.ratio(signIn.bytes, least.bytes)} | ${format.ratio(signIn.requests, least.requests)} |`,
-    '',
-    "## The owner's shift list by size",
-    '',
-    'A fresh pharmacy per size, its shifts created with the master key. "Shown" is the time from the',
-    'start of navigation until the list tab counts every shift and the first card is on the page',
-    '(signed in, no network throttling); the longest task and the element count are taken a second later.',
-    '',
-    '| shifts | CPU | shown | longest task | DOM elements |',
-    '|---|---|---|---|---|',
-    ...listRows.map((row) => `| ${row.size} | ${row.cpuRate}x | ${format.seconds(row.rendered)} | ${format.ms(row.longest)} | ${format.count(row.nodes)} |`),
+    'Written by `npm run bench` (scripts/bench.mjs); do not edit by hand. `BENCH_PARTS=lighthouse` or',
+    '`BENCH_PARTS=lists` measures one section and rewrites it alone. Every figure is a median of several',
+    "runs in Debian's Chromium, on a machine shared with other work: the timings are slower and noisier",
+    'than on a quiet machine (each section gives the load average of its run). Sizes and counts are not affected.',
     '',
   ]
-  const text = lines.join('\n')
+  const file = join(root, 'docs', 'performance.md')
+  // The sections of this run are written anew; those of a part that did not run are kept as they were.
+  const kept = existsSync(file) ? readFileSync(file, 'utf8') : ''
+  const body = Object.keys(sections)
+    .map((part) => (parts.includes(part) ? sections[part]().join('\n') : keptSection(kept, sectionHeadings[part])))
+    .filter(Boolean)
+  const text = [header.join('\n'), ...body].join('\n')
   console.log(`\n${text}`)
   mkdirSync(join(root, 'docs'), { recursive: true })
-  writeFileSync(join(root, 'docs', 'performance.md'), text)
+  writeFileSync(file, text)
 } finally {
   for (const step of cleanup.reverse()) await Promise.resolve(step()).catch(() => undefined)
   rmSync(appDir, { recursive: true, force: true })

@@ -23,8 +23,9 @@ async function createAll(className: string, rows: Record<string, unknown>[]): Pr
 }
 
 /** A pharmacy with `count` shifts in September 2031, a worker of its province who applied to each
- * and bookmarked each, and `count` notices from the pharmacy to the worker. */
-async function world(province: string, count: number) {
+ * and bookmarked each, and `count` notices from the pharmacy to the worker; the first shift has
+ * `applicants` further applicants, each of them available for shifts. */
+async function world(province: string, count: number, applicants: number) {
   const owner = await makePharmacy(`scale-owner-${count}@tenvora.test`, province, halifax)
   const worker = await makeWorker(`scale-worker-${count}@tenvora.test`, province)
   const shiftIds = await createAll(
@@ -45,12 +46,22 @@ async function world(province: string, count: number) {
   )
   const own = { [worker]: { read: true, write: true }, [owner]: { read: true, write: true } }
   await createAll('shiftCandidates', shiftIds.map((id) => ({ candidate: userPointer(worker), shiftId: pointer('Shifts', id), shiftStatus: 'Candidate Requested', jobStatus: 'Requested', ACL: own })))
+  const others: string[] = []
+  for (let start = 0; start < applicants; start += 10) {
+    const made = Array.from({ length: Math.min(10, applicants - start) }, (_, index) => makeWorker(`scale-applicant-${count}-${start + index}@tenvora.test`, province))
+    others.push(...(await Promise.all(made)))
+  }
+  await Promise.all(others.map((id) => asMaster('PUT', `/users/${id}`, { availability: true })))
+  await createAll(
+    'shiftCandidates',
+    others.map((id) => ({ candidate: userPointer(id), shiftId: pointer('Shifts', shiftIds[0]), shiftStatus: 'Candidate Requested', jobStatus: 'Requested', ACL: { [id]: { read: true, write: true }, [owner]: { read: true, write: true } } })),
+  )
   await createAll('Bookmarks', shiftIds.map((id) => ({ userId: userPointer(worker), shiftId: pointer('Shifts', id), ACL: { [worker]: { read: true, write: true } } })))
   await createAll(
     'Notifications',
     shiftIds.map((id) => ({ from: userPointer(owner), to: userPointer(worker), shiftId: pointer('Shifts', id), type: ['adminPush'], read: false, ACL: own })),
   )
-  return { owner, worker, ownerEmail: `scale-owner-${count}@tenvora.test`, workerEmail: `scale-worker-${count}@tenvora.test` }
+  return { owner, worker, firstShift: shiftIds[0] as string, applicants: others, ownerEmail: `scale-owner-${count}@tenvora.test`, workerEmail: `scale-worker-${count}@tenvora.test` }
 }
 
 /** Counts the requests the client sends while `work` runs. */
@@ -76,8 +87,9 @@ afterEach(async () => {
 describe('requests per list', () => {
   const worlds = {} as Record<5 | 500, Awaited<ReturnType<typeof world>>>
   beforeAll(async () => {
-    worlds[5] = await world('PE', 5)
-    worlds[500] = await world('NL', 500)
+    // The candidates dialog lists at most 50 applicants: 55 are more than it shows.
+    worlds[5] = await world('PE', 5, 5)
+    worlds[500] = await world('NL', 500, 55)
   }, 120_000)
 
   /** Each list as its screen loads it, with the requests it cost and the rows it showed. */
@@ -111,6 +123,22 @@ describe('requests per list', () => {
         listed = await committed
       })
       return { requests, rows: Array.isArray(listed) ? listed.length : -1 }
+    },
+    "the worker's bookmarks": async (size: 5 | 500) => {
+      await signIn(worlds[size].workerEmail)
+      const { store } = storeHarness()
+      const requests = await requestsOf(() => store.dispatch('getBookmarkedShifts', { userId: worlds[size].worker, location: halifax }))
+      return { requests, rows: (store.getters.bookmarkedShifts || []).length }
+    },
+    "the shift's candidates": async (size: 5 | 500) => {
+      await signIn(worlds[size].ownerEmail)
+      const { store } = storeHarness()
+      const { firstShift, applicants } = worlds[size]
+      const requests = await requestsOf(async () => {
+        await store.dispatch('getCandidates', { shiftId: firstShift, location: halifax })
+        await store.dispatch('getRecommendedCandidates', { shiftId: firstShift, location: halifax, province: size === 5 ? 'PE' : 'NL', requestFor: 'Pharmacist', excludeIds: applicants.slice(0, 3) })
+      })
+      return { requests, rows: (store.getters.candidate || []).length + (store.getters.recommendCandidate || []).length }
     },
     "the worker's notices": async (size: 5 | 500) => {
       await signIn(worlds[size].workerEmail)
