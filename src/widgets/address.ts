@@ -1,15 +1,8 @@
 import type { PlaceDetails } from '../platform/places'
+import type { AddressValues } from '../store/user/address'
 
 /** The address fields a chosen place fills in. */
-export interface PlacedAddress {
-  addressOne: string
-  postalCode: string
-  city: string
-  province: string
-  country: string
-  latitude: number | string
-  longitude: number | string
-}
+export type PlacedAddress = Omit<AddressValues, 'addressTwo'>
 
 /** Copies a chosen place into a form's address; "Apt/Suite #" stays as typed. */
 export function fillAddress(target: PlacedAddress, chosen: PlaceDetails): void {

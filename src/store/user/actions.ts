@@ -5,6 +5,7 @@ import type { ActionHandlers } from '../define'
 import type { StorePlatform } from '../platform'
 import type { ProvinceCode, QuestionAnswer, QuestionKey, UserRole, WriteValues } from '../records'
 import { accountActions } from './account'
+import type { AddressValues } from './address'
 import { signinActions } from './signin'
 import { signupActions } from './signup'
 
@@ -18,7 +19,7 @@ export interface SignupLicense {
 }
 
 /** What the sign-up wizard hands over, in the order in which it builds it. */
-export interface SignupPayload {
+export interface SignupPayload extends AddressValues {
   /** 0 English, 1 French. */
   language: number
   firstName: string
@@ -36,14 +37,6 @@ export interface SignupPayload {
   provinceOfLicense: string
   pharmacyName: string
   pharmacyType: string
-  addressOne: string
-  addressTwo: string
-  city: string
-  province: string
-  postalCode: string
-  country: string
-  latitude: number | string
-  longitude: number | string
   govPhotoId?: string | null
   /** The verification code drawn by the wizard, 1000 to 9999. */
   smsNumber: number
@@ -60,16 +53,9 @@ export interface SignupPayload {
 }
 
 /** The pharmacy and address that an Administrator's shift is posted for. */
-export interface PlaceholderPharmacy {
+export interface PlaceholderPharmacy extends AddressValues {
   pharmacyName: string
-  addressOne: string
-  addressTwo: string
-  city: string
   province: ProvinceCode
-  postalCode: string
-  country: string
-  latitude: number | string
-  longitude: number | string
 }
 
 /** Fields of the signed-in user to write: null is written as null, a missing value is skipped. */

@@ -6,6 +6,7 @@ import type { StorePlatform } from '../platform'
 import { questionKeys, saveImage, toBackend, toRecord, type BackendObject, type WriteValues } from '../records'
 import type { SignupPayload, UserActionPayloads } from './actions'
 import { endSession, errorText, phoneDigits, storageKeys, type BackendUser } from './common'
+import { addressFieldsOf } from './address'
 import { isPharmacyOwner } from './roles'
 import { fullName } from '../../utils/text'
 
@@ -16,11 +17,6 @@ function randomPassword(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(24))
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
-
-const position = (latitude: number | string, longitude: number | string) => ({
-  latitude: Number.parseFloat(String(latitude)),
-  longitude: Number.parseFloat(String(longitude)),
-})
 
 function asUser(sdk: ParseSDK, object: BackendObject): BackendUser {
   if (!(object instanceof sdk.User)) throw new TypeError('Expected a user object')
@@ -40,12 +36,7 @@ function newUserValues(p: SignupPayload): UserWrite {
     email: p.email,
     customEmail: p.email,
     password: p.password,
-    addressOne: p.addressOne,
-    addressTwo: p.addressTwo,
-    city: p.city,
-    province: p.province,
-    postalCode: p.postalCode,
-    country: p.country,
+    ...addressFieldsOf(p),
     phone: String(p.phoneNumber),
     govPhotoId: p.govPhotoId,
     language: p.language,
@@ -59,7 +50,6 @@ function newUserValues(p: SignupPayload): UserWrite {
     pharmacyType: p.pharmacyType,
     pharmacyExperienceDuration: p.pharmacyExperienceDuration,
     managerAsOwner: p.managerAsOwner,
-    location: position(p.latitude, p.longitude),
     status: false,
     availability: true,
     receiveNewShiftEmailAlert: true,
@@ -205,15 +195,9 @@ export function signupActions({ backend, storage, navigate, placeholderEmailDoma
           password: randomPassword(),
           firstName: 'Temp',
           lastName: 'User',
-          addressOne: p.addressOne,
-          addressTwo: p.addressTwo,
-          city: p.city,
-          province: p.province,
-          postalCode: p.postalCode,
-          country: p.country,
+          ...addressFieldsOf(p),
           pharmacyName: p.pharmacyName,
           pharmacyType: 'Other',
-          location: position(p.latitude, p.longitude),
           status: true,
           language: 0,
           availability: true,

@@ -4,9 +4,10 @@ import { inject, type InjectionKey } from 'vue'
 import type { AppUser } from '../../../store/records'
 import { provinceCodeOf } from '../../../store/records/vocabularies'
 import type { UserUpdate } from '../../../store/user/actions'
+import { addressFieldsOf, type AddressValues } from '../../../store/user/address'
 import { isPharmacyOwner } from '../../../store/user/roles'
 
-export interface ProfileState {
+export interface ProfileState extends AddressValues {
   userType: string
   avatarPreview: string | null
   bannerPreview: string | null
@@ -15,14 +16,6 @@ export interface ProfileState {
   email: string
   /** As stored, through the mask "(###) ###-####". */
   phoneNumber: string
-  addressOne: string
-  addressTwo: string
-  city: string
-  province: string
-  postalCode: string
-  country: string
-  latitude: number | string
-  longitude: number | string
   currentPassword: string
   newPassword: string
   confirmPassword: string
@@ -83,15 +76,7 @@ export function addressOutcome(state: ProfileState, storedProvince: string | und
   if (province === undefined || province !== provinceCodeOf(storedProvince)) return { save: false }
   return {
     save: true,
-    fields: {
-      location: { latitude: Number.parseFloat(String(state.latitude)), longitude: Number.parseFloat(String(state.longitude)) },
-      addressOne: state.addressOne,
-      addressTwo: state.addressTwo,
-      city: state.city,
-      province,
-      postalCode: state.postalCode,
-      country: state.country,
-    },
+    fields: { ...addressFieldsOf(state), province },
   }
 }
 

@@ -1,6 +1,7 @@
 /** The sign-up wizard's state, its step navigation and the payload built from it. */
 import { inject, type InjectionKey } from 'vue'
 import type { SignupLicense, SignupPayload, SignupRole } from '../../../store/user/actions'
+import { addressOf, blankAddress, type AddressValues } from '../../../store/user/address'
 import { isPharmacyOwner } from '../../../store/user/roles'
 import { questionKeys, type ProvinceCode, type QuestionAnswer, type QuestionKey } from '../../../store/records/vocabularies'
 import type { Question } from './questions'
@@ -11,7 +12,7 @@ export interface LicenseRow {
   provinceOfLicense: ProvinceCode | ''
 }
 
-export interface SignupState {
+export interface SignupState extends AddressValues {
   /** 0 role chooser, 1 "Basic", 2 "Advance", 3 "Address", 4 "Done" or "Questionnaire", 5 submitted. */
   step: number
   userType: SignupRole | ''
@@ -24,14 +25,6 @@ export interface SignupState {
   email: string
   password: string
   confirmPassword: string
-  addressOne: string
-  addressTwo: string
-  city: string
-  province: string
-  postalCode: string
-  country: string
-  latitude: number | ''
-  longitude: number | ''
   questionnaires: Record<QuestionKey, QuestionAnswer | ''>
   questions: readonly Question[]
   jobTitle: string
@@ -70,14 +63,7 @@ export function createSignupState(): SignupState {
     email: '',
     password: '',
     confirmPassword: '',
-    addressOne: '',
-    addressTwo: '',
-    city: '',
-    province: '',
-    postalCode: '',
-    country: '',
-    latitude: '',
-    longitude: '',
+    ...blankAddress(),
     questionnaires: Object.fromEntries(questionKeys.map((key) => [key, ''])) as Record<QuestionKey, ''>,
     questions: [],
     jobTitle: '',
@@ -171,14 +157,7 @@ export function buildPayload(state: SignupState, smsNumber: number): SignupPaylo
     provinceOfLicense: state.provinceOfLicense,
     pharmacyName: state.pharmacyName,
     pharmacyType: state.pharmacyType,
-    addressOne: state.addressOne,
-    addressTwo: state.addressTwo,
-    city: state.city,
-    province: state.province,
-    postalCode: state.postalCode,
-    country: state.country,
-    latitude: state.latitude,
-    longitude: state.longitude,
+    ...addressOf(state),
     govPhotoId: state.govPhotoId,
     smsNumber,
     pharmacyExperienceDuration: state.pharmacyExperienceDuration,
