@@ -1,6 +1,6 @@
 /** The state of the shift form, its initial values, the edit loading and the per-date drafts it
  * hands to the store. */
-import { centsText, typedAmount } from '../../../store/money'
+import { centsText, exactOf, roundedAt, zero } from '../../../store/money'
 import dayjs from 'dayjs'
 import type { PlaceDetails } from '../../../platform/places'
 import type { AppUser, GeoPosition, Shift } from '../../../store/records'
@@ -165,7 +165,8 @@ export function posterOf(user: AppUser, createdByAdmin: boolean): Poster {
   return { userId: user.objectId, location: user.location, province: user.province, createdByAdmin }
 }
 
-const wholeText = (value: number) => String(Math.round(Number.isFinite(value) ? value : 0))
+/** Whole dollars, halves up; 0 for none or no number. */
+const wholeText = (value: unknown) => String(roundedAt(exactOf(value) ?? zero, 0))
 
 /** One draft per chosen day, equal but for `date`. Needs both times (step 1 has checked them). */
 export function buildDrafts(form: ShiftFormState, poster: Poster, editingId: string | null): ShiftDraft[] {
@@ -193,7 +194,7 @@ export function buildDrafts(form: ShiftFormState, poster: Poster, editingId: str
     endTime: clockText(endTime),
     totalShiftCost: centsText(formCost(form)),
     travellingExpenseValue: wholeText(form.travellingExpenseValue ?? 0),
-    accomodationExpenseValue: newShift.accomodationExpense ? wholeText(typedAmount(form.accomodationExpenseValue)) : '0',
+    accomodationExpenseValue: newShift.accomodationExpense ? wholeText(form.accomodationExpenseValue) : '0',
     createdByAdmin: poster.createdByAdmin,
     emergencyShift: form.isEmergencyShift,
   }

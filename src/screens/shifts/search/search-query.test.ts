@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppUser } from '../../../store/records'
-import { keywordSearchOf, postingBound, returnDayNumber, searchPayload, searchRouteOf } from './search-query'
+import { keywordCriteriaOf, keywordRouteQuery, postingBound, returnDayNumber, searchPayload, searchRouteOf } from './search-query'
 
 // Wednesday 10 May 2028, 15:30 on the device's clock.
 const wednesday = new Date(2028, 4, 10, 15, 30)
@@ -30,7 +30,7 @@ describe('day words', () => {
 })
 
 describe('what a keyword searches', () => {
-  it.each<[string, Date, ReturnType<typeof keywordSearchOf>]>([
+  it.each<[string, Date, ReturnType<typeof keywordCriteriaOf>]>([
     // Dates: a digit anywhere, read with the current year at the start of the day.
     ['May 13', wednesday, { type: 'singleDate', searchQuery: midnight(2028, 4, 13) }],
     ['13 may', wednesday, { type: 'singleDate', searchQuery: midnight(2028, 4, 13) }],
@@ -59,18 +59,18 @@ describe('what a keyword searches', () => {
     ['Assistant', wednesday, { type: 'requestFor', searchQuery: 'assistant' }],
     ['krol', wednesday, { type: 'requestFor', searchQuery: 'krol' }],
   ])('%j on %s', (keyword, now, search) => {
-    expect(keywordSearchOf(keyword, now)).toEqual(search)
+    expect(keywordCriteriaOf(keyword, now)).toEqual(search)
   })
 
   it('a keyword with digits that reads as no date gives no valid time', () => {
-    const search = keywordSearchOf('May 32', wednesday)
+    const search = keywordCriteriaOf('May 32', wednesday)
     expect(search.type).toBe('singleDate')
     expect(search.searchQuery).toBeNaN()
   })
 
   it('hands the reader the lower-case keyword with the year of now', () => {
     const read: string[] = []
-    keywordSearchOf('13 MAY', new Date(2031, 0, 1), (text) => (read.push(text), new Date(0)))
+    keywordCriteriaOf('13 MAY', new Date(2031, 0, 1), (text) => (read.push(text), new Date(0)))
     expect(read).toEqual(['13 may 2031'])
   })
 })
@@ -93,6 +93,16 @@ describe('posting-age bound of a filter', () => {
   it.each(['soon', ' '])('%j is no number of hours and no valid date', (duration) => {
     const bound = postingBound(duration, wednesday, null)
     expect(bound instanceof Date && Number.isNaN(bound.getTime())).toBe(true)
+  })
+})
+
+describe('the keyword box', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['  kroll ', { query: '  kroll ' }],
+  ])('%j searches %j', (keyword, search) => {
+    expect(keywordRouteQuery(keyword)).toEqual(search)
   })
 })
 

@@ -87,7 +87,7 @@ export function dayTime(day: number | 'today', now: Date): number {
   return dayjs(now).add(ahead, 'day').startOf('day').valueOf()
 }
 
-export type KeywordSearch =
+export type KeywordCriteria =
   | { type: 'singleDate'; searchQuery: number }
   | { type: 'dispensing' | 'requestFor'; searchQuery: string }
 
@@ -95,7 +95,7 @@ export type KeywordSearch =
  * What a keyword searches. A keyword with a digit is a date of the current year; a time that
  * cannot be read is NaN, which the list action refuses, so the search finds nothing.
  */
-export function keywordSearchOf(keyword: string, now: Date, readDate: DateReader = readDateText): KeywordSearch {
+export function keywordCriteriaOf(keyword: string, now: Date, readDate: DateReader = readDateText): KeywordCriteria {
   const lower = keyword.toLowerCase()
   if (/[0-9]/.test(lower)) {
     return { type: 'singleDate', searchQuery: readDate(`${lower} ${dayjs(now).format('YYYY')}`).getTime() }
@@ -126,6 +126,11 @@ export type SearchRoute =
   | { mode: 'keyword'; keyword: string }
   | { mode: 'filter'; distance: string | undefined; duration: string | undefined }
 
+/** The route query of a keyword search, kept as typed; none for a keyword of blanks. */
+export function keywordRouteQuery(keyword: string): { query: string } | null {
+  return keyword.trim() === '' ? null : { query: keyword }
+}
+
 /** A query that holds `query` is a keyword search, blanks kept; any other is the filter's. */
 export function searchRouteOf(query: LocationQuery): SearchRoute {
   if (query.query !== undefined) return { mode: 'keyword', keyword: single(query.query) ?? '' }
@@ -142,7 +147,7 @@ export interface SearchContext {
 /** The list action's payload for a search: the worker's position, province and place, and the kind. */
 export function searchPayload(user: AppUser | null, search: SearchRoute, context: SearchContext): StaffShiftsPayload {
   const common = { ...staffShiftsPayload(user), searchOn: true }
-  if (search.mode === 'keyword') return { ...common, ...keywordSearchOf(search.keyword, context.now, context.readDate) }
+  if (search.mode === 'keyword') return { ...common, ...keywordCriteriaOf(search.keyword, context.now, context.readDate) }
   return {
     ...common,
     type: 'filter',

@@ -68,6 +68,9 @@ describe('rate', () => {
     [1234.5, 'de-DE', '$1.234,50/hr'],
     [38.456, 'en-US', '$38.46/hr'],
     [1000000, 'en-CA', '$1,000,000.00/hr'],
+    // Halves up as written, like every other amount.
+    [1.005, 'en-US', '$1.01/hr'],
+    [undefined, 'en-US', '$0.00/hr'],
   ])('%d in %s gives %s', (rate, locale, expected) => {
     expect(rateText(rate, locale)).toBe(expected)
   })

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import type { AppStorage } from '../../../platform/storage'
+import { centsMoney, centsOrZero } from '../../../store/money'
 import type { Shift } from '../../../store/records'
 import { isOwnerSide } from '../../../store/user/roles'
 import { clockMinutes } from '../../../utils/clock'
@@ -57,8 +58,7 @@ export function hoursText(startTime: string | undefined, endTime: string | undef
 
 /** "$45.00/hr" in the device's number format; `locale` stands in for the device's in tests. */
 export function rateText(payRate: number | undefined, locale?: string): string {
-  const amount = (payRate ?? 0).toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-  return `$${amount}/hr`
+  return `$${centsMoney(centsOrZero(payRate), locale)}/hr`
 }
 
 export function negotiableText(negotiable: boolean | undefined): string {

@@ -6,7 +6,6 @@ import {
   dateToDaily,
   groupShiftsByDate,
   isPullDown,
-  keywordSearch,
   pendingOf,
   shiftTabs,
   shiftWindow,
@@ -152,16 +151,6 @@ describe('what the screen loads', () => {
     const location = { latitude: 43.6, longitude: -79.4 }
     const user = { objectId: 'u1', className: '_User', userType, currentJobTitle, location, provinceOfLicense: 'ON' } as const
     expect(staffShiftsPayload(user)).toEqual({ requestFor, location, province: 'ON', userId: 'u1', searchOn: false })
-  })
-})
-
-describe('the keyword box', () => {
-  it.each([
-    ['', null],
-    ['   ', null],
-    ['  kroll ', { query: '  kroll ' }],
-  ])('%j searches %j', (keyword, search) => {
-    expect(keywordSearch(keyword)).toEqual(search)
   })
 })
 

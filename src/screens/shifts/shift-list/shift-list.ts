@@ -203,11 +203,6 @@ export function staffShiftsPayload(user: AppUser | null): StaffShiftsPayload {
   }
 }
 
-/** The route query of a keyword search, kept as typed; none for a keyword of blanks. */
-export function keywordSearch(keyword: string): { query: string } | null {
-  return keyword.trim() === '' ? null : { query: keyword }
-}
-
 export interface ScreenPoint {
   x: number
   y: number
