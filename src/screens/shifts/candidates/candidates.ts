@@ -1,21 +1,19 @@
 /** The candidates dialog's cards and what it sends: applicants and recommended workers as the
  * cards show them, the bid notice, the cost table's texts, the approval and the approval e-mail. */
 import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import defaultAvatar from '../../../assets/default-avatar.svg'
 import type { AppUser, NegotiationType, Shift, ShiftCandidate } from '../../../store/records'
 import type { ApprovalPayload } from '../../../store/shift/booking-actions'
 import { shortTime } from '../shift-card/shift-card'
 import { centsMoney, centsText } from '../../../store/money'
+import { shiftStartText } from '../../../store/shift/rules'
+import { parseClock, twelveHour } from '../../../utils/clock'
+import { fullName } from '../../../utils/text'
 import { mileageRate, type BookingCost } from './booking-cost'
 
-// Extending again is a no-op once start-up has installed the same plugins.
-dayjs.extend(customParseFormat)
+// Extending again is a no-op once start-up has installed the same plugin.
 dayjs.extend(localizedFormat)
-
-export const fullName = (user: Pick<AppUser, 'firstName' | 'lastName'> | null | undefined) =>
-  `${user?.firstName ?? ''} ${user?.lastName ?? ''}`
 
 /** One application or bid, as its card shows it. */
 export interface RequestedCandidate {
@@ -154,12 +152,6 @@ export function costRows(
   ]
 }
 
-/** "05:30 PM" of a stored "HH:mm"; "" when unreadable. */
-function twelveHour(time: string | undefined): string {
-  const text = time?.trim() ?? ''
-  return /^([01]?\d|2[0-3]):[0-5]\d$/.test(text) ? dayjs(text, 'H:mm').format('hh:mm A') : ''
-}
-
 /** The approval of `candidate` with its own cost. */
 export function approvalPayload(shift: Shift, candidate: RequestedCandidate, cost: BookingCost): ApprovalPayload {
   return {
@@ -168,8 +160,8 @@ export function approvalPayload(shift: Shift, candidate: RequestedCandidate, cos
     hstCommission: centsText(cost.feeCents),
     workerAmount: centsText(cost.workerCents),
     shiftId: shift.objectId,
-    startTime: twelveHour(shift.startTime),
-    endTime: twelveHour(shift.endTime),
+    startTime: twelveHour(parseClock(shift.startTime)),
+    endTime: twelveHour(parseClock(shift.endTime)),
     pharmacyName: shift.pharmacyId?.pharmacyName ?? '',
     date: shift.shiftDate ? dayjs(shift.shiftDate).format('DD MMM YYYY') : '',
     hourRate: candidate.hourRate,
@@ -186,8 +178,7 @@ export function approvalPayload(shift: Shift, candidate: RequestedCandidate, cos
 /** The parameters of the cloud function "sendApprovalEmail": the day in the device's time zone
  * and the posted start time as stored. */
 export function approvalEmail(shift: Pick<Shift, 'shiftDate' | 'startTime'>, candidate: Pick<RequestedCandidate, 'name' | 'userEmail'>) {
-  const day = shift.shiftDate ? dayjs(shift.shiftDate).format('YYYY-MM-DD') : ''
-  return { name: candidate.name, email: candidate.userEmail, shiftDate: `${day} ${shift.startTime ?? ''}` }
+  return { name: candidate.name, email: candidate.userEmail, shiftDate: shiftStartText(shift) }
 }
 
 /** The shift's date in the dialog's bar ("June 21, 2027"). */

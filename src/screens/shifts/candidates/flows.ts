@@ -4,21 +4,19 @@
 import type { Backend } from '../../../platform/backend'
 import type { AppStore } from '../../../store'
 import type { Shift } from '../../../store/records'
+import { fullName } from '../../../utils/text'
+import { showMessage, successReturnMs, tryAgainText } from '../../texts'
 import type { BookingCost } from './booking-cost'
 import {
   approvalEmail,
   approvalPayload,
   bookingClosed,
-  fullName,
   recommendedWorker,
   requestedCandidate,
   type RecommendedWorker,
   type RequestedCandidate,
 } from './candidates'
 
-/** How long the approval's success shows before the shift list opens. */
-export const returnDelay = 2500
-export const failedMessage = 'Something went wrong, please try again'
 export const invitedMessage = 'Your request has been successfully sent'
 
 export interface CandidatesContext {
@@ -46,7 +44,7 @@ export function createCandidatesState(): CandidatesState {
 export type ApprovalOutcome = 'approved' | 'refused' | 'skipped'
 
 export function candidateFlows({ store, backend, navigate, shift: currentShift, now = () => new Date() }: CandidatesContext, state: CandidatesState) {
-  const say = (title: 'Success' | 'Error', message: string) => store.dispatch('toggleDialog', { status: true, title, message })
+  const say = (title: 'Success' | 'Error', message: string) => showMessage(store, title, message)
   const closed = (shift: Shift) => bookingClosed(shift, now())
 
   // Only the latest load writes the lists: an earlier one that answers late is dropped.
@@ -101,7 +99,7 @@ export function candidateFlows({ store, backend, navigate, shift: currentShift, 
     const outcome = store.getters.approve
     state.approving = false
     if (!outcome || outcome.code !== 200) {
-      await say('Error', outcome ? outcome.message : failedMessage)
+      await say('Error', outcome ? outcome.message : tryAgainText)
       return 'refused'
     }
     await say('Success', outcome.message)
@@ -122,7 +120,7 @@ export function candidateFlows({ store, backend, navigate, shift: currentShift, 
     returnTimer = setTimeout(() => {
       returnTimer = undefined
       void navigate('/shift')
-    }, returnDelay)
+    }, successReturnMs)
     return 'approved'
   }
 
@@ -149,7 +147,7 @@ export function candidateFlows({ store, backend, navigate, shift: currentShift, 
       worker.requested = true
       await say('Success', invitedMessage)
     } else {
-      await say('Error', failedMessage)
+      await say('Error', tryAgainText)
     }
     state.sendingId = null
     return sent

@@ -6,7 +6,7 @@ import { asMaster, calls, cancellationFees, clearCalls, failNext, mails, nodePar
 import { pointer, quietStoreTests, rows, storeHarness, userPointer } from '../../../../tests/support/store'
 import { toRecord, type UserRole } from '../../../store/records'
 import { book, makeApplication, makeShift, seeded, seededIds, signIn, stored, storedOrNone, type SeededIds, type SeededUser } from '../../../../tests/support/booking-fixtures'
-import { shiftActions } from './flows'
+import { detailsFlows } from './flows'
 import { createDetailsState, openShift } from './state'
 
 let ids: SeededIds
@@ -30,7 +30,7 @@ async function openAs(who: SeededUser, shiftId: string) {
   const state = createDetailsState(roles[who])
   await openShift({ store, storage, state, shiftId })
   await clearCalls()
-  const actions = shiftActions({ store, backend: testBackendLayer(), navigate: (path) => routes.push(path), state, shift: () => store.getters.shiftDetails || null })
+  const actions = detailsFlows({ store, backend: testBackendLayer(), navigate: (path) => routes.push(path), state, shift: () => store.getters.shiftDetails || null })
   return { store, state, actions, routes }
 }
 

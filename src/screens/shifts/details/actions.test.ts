@@ -7,10 +7,10 @@ import {
   hasBankingDetails,
   reviewPayload,
   reviewTitle,
-  shiftDateText,
   showUpNotice,
   starsOf,
 } from './actions'
+import { shiftStartText } from '../../../store/shift/rules'
 
 const worker: AppUser = { objectId: 'w1', className: '_User', firstName: 'Daniel', lastName: 'Tremblay', phone: '(416) 555-0102', customEmail: 'dan@mail.test' }
 const booking = (fields: Partial<ShiftCandidate> = {}): ShiftCandidate => ({ objectId: 'b1', className: 'shiftCandidates', candidate: worker, paymentIntentId: 'pi_1', ...fields })
@@ -22,7 +22,7 @@ describe('shift date text', () => {
     ['an overnight shift dated at its end', new Date(2031, 0, 1, 6, 0), '22:00', '2031-01-01 22:00'],
     ['no date', undefined, '09:00', ' 09:00'],
   ])('%s', (_, shiftDate, startTime, expected) => {
-    expect(shiftDateText({ shiftDate, startTime })).toBe(expected)
+    expect(shiftStartText({ shiftDate, startTime })).toBe(expected)
   })
 })
 

@@ -1,14 +1,13 @@
-/** What the details screen's actions send and say: the messages, the shift date as the mails take
- * it, and the payloads built from the shift, its booking and the signed-in user. */
-import dayjs from 'dayjs'
+/** What the details screen's actions send and say: the messages and the payloads built from the shift, its booking and the signed-in user. */
 import type { ApplyPayload, ReviewPayload } from '../../../store/shift/booking-actions'
 import type { ShowUpNotice } from '../../../store/notification/actions'
 import type { AppUser, Shift } from '../../../store/records'
+import { shiftStartText } from '../../../store/shift/rules'
+import { fullName } from '../../../utils/text'
 import type { Side } from '../shift-card/shift-card'
 import { approvedOf } from './booking'
 
 export const messages = {
-  failed: 'Something went wrong, please try again',
   overlap: "You cannot apply to this shift as it's overlapping to another shift you requested",
   applied: 'You have successfully applied for this shift.',
   cancelled: 'This shift request has been cancelled',
@@ -31,16 +30,6 @@ export function cancelBookingText(fees: number): string {
 
 export function reviewTitle(side: Side): string {
   return side === 'owner' ? 'Rate Candidate' : 'Rate Pharmacy'
-}
-
-/** The day on the device's calendar and the start time as stored: "YYYY-MM-DD HH:mm". */
-export function shiftDateText(shift: Pick<Shift, 'shiftDate' | 'startTime'>): string {
-  const day = shift.shiftDate ? dayjs(shift.shiftDate).format('YYYY-MM-DD') : ''
-  return `${day} ${shift.startTime ?? ''}`
-}
-
-export function fullName(user: Pick<AppUser, 'firstName' | 'lastName'> | null | undefined): string {
-  return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`
 }
 
 /** A worker is paid into its payment-service account, so it applies only once that is set up. */
@@ -74,7 +63,7 @@ export function showUpNotice(shift: Pick<Shift, 'pharmacyId' | 'shiftDate' | 'st
   return {
     pharmacyName: shift.pharmacyId?.pharmacyName ?? '',
     pharmacyPhoneNumber: shift.pharmacyId?.phone ?? '',
-    shiftDate: shiftDateText(shift),
+    shiftDate: shiftStartText(shift),
     candidateName: fullName(worker),
     candidatePhoneNumber: worker?.phone ?? '',
   }

@@ -4,10 +4,9 @@
 import type { AppStore } from '../../../store'
 import type { DialogTitle } from '../../../store/app'
 import type { SaveNotificationPayload } from '../../../store/notification/actions'
-import { bidMessages, firstError, otherRequest, rateBid, rateRules, requestParts, timeRequest, type BidShift, type ChangeValues, type Worker } from './bid'
-
-/** How long a request's success shows before the shift list opens. */
-export const returnDelay = 2500
+import { showMessage, successReturnMs, tryAgainText } from '../../texts'
+import { firstBroken } from '../../../utils/rules'
+import { bidMessages, otherRequest, rateBid, rateRules, requestParts, timeRequest, type BidShift, type ChangeValues, type Worker } from './bid'
 
 /** What the sheet's dialogs do while a request runs. */
 export interface BidDialogs {
@@ -43,7 +42,7 @@ export type TimeOutcome = 'refused' | 'clash' | Told
 export type RequestOutcome = 'busy' | { time?: TimeOutcome; other?: Told }
 
 export function bidFlows({ store, navigate, shift, dialogs }: BidContext, state: BidState) {
-  const say = (title: DialogTitle, message: string) => store.dispatch('toggleDialog', { status: true, title, message })
+  const say = (title: DialogTitle, message: string) => showMessage(store, title, message)
   const returnTimers = new Set<ReturnType<typeof setTimeout>>()
 
   function worker(): Worker {
@@ -56,7 +55,7 @@ export function bidFlows({ store, navigate, shift, dialogs }: BidContext, state:
     await store.dispatch('saveNotification', notice)
     onAnswered()
     if (!store.getters.notification) {
-      await say('Error', bidMessages.failed)
+      await say('Error', tryAgainText)
       return 'noticeRefused'
     }
     await store.dispatch('toggleBottomModal', false)
@@ -64,7 +63,7 @@ export function bidFlows({ store, navigate, shift, dialogs }: BidContext, state:
     const timer = setTimeout(() => {
       returnTimers.delete(timer)
       void navigate('/shift')
-    }, returnDelay)
+    }, successReturnMs)
     returnTimers.add(timer)
     return 'sent'
   }
@@ -72,7 +71,7 @@ export function bidFlows({ store, navigate, shift, dialogs }: BidContext, state:
   async function sendBid(rate: string): Promise<BidOutcome> {
     if (state.loading) return 'busy'
     state.loading = true
-    if (firstError(rateRules, rate) !== null) {
+    if (firstBroken(rateRules, rate) !== true) {
       state.loading = false
       return 'invalid'
     }
@@ -80,7 +79,7 @@ export function bidFlows({ store, navigate, shift, dialogs }: BidContext, state:
     await store.dispatch('applyNow', request.application)
     if (!store.getters.apply) {
       state.loading = false
-      await say('Error', bidMessages.failed)
+      await say('Error', tryAgainText)
       return 'refused'
     }
     return notifyPharmacy(request.notice, bidMessages.rateSent, () => {
@@ -92,7 +91,7 @@ export function bidFlows({ store, navigate, shift, dialogs }: BidContext, state:
   async function sendTimeRequest(start: string, end: string): Promise<TimeOutcome> {
     const request = timeRequest(shift(), worker(), start, end)
     if (!request.overlap) {
-      await say('Error', bidMessages.failed)
+      await say('Error', tryAgainText)
       return 'refused'
     }
     await store.dispatch('checkOverlap', request.overlap)
@@ -102,7 +101,7 @@ export function bidFlows({ store, navigate, shift, dialogs }: BidContext, state:
     }
     await store.dispatch('applyNow', request.application)
     if (!store.getters.apply) {
-      await say('Error', bidMessages.failed)
+      await say('Error', tryAgainText)
       return 'refused'
     }
     return notifyPharmacy(request.notice, bidMessages.timeSent, dialogs.closeChange)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Shift } from '../../../store/records'
-import { firstError, otherRequest, rateBid, rateRules, requestParts, textRules, timeRequest, timeRules } from './bid'
+import { firstBroken } from '../../../utils/rules'
+import { otherRequest, rateBid, rateRules, requestParts, textRules, timeRequest, timeRules } from './bid'
 
 const shiftDate = new Date(2099, 5, 21, 17, 0)
 const shift: Pick<Shift, 'objectId' | 'pharmacyId' | 'payRate' | 'shiftDate'> = {
@@ -23,16 +24,18 @@ describe('field rules', () => {
     ['0x10', 'Number only'],
     ['1,5', 'Number only'],
     ['Infinity', 'Number only'],
-    ['0', null],
-    ['45', null],
-    ['62.75', null],
+    // A number too large for the app's numbers: no rate, not an infinite one.
+    ['1e309', 'Number only'],
+    ['0', true],
+    ['45', true],
+    ['62.75', true],
   ])('rate %j: %s', (rate, error) => {
-    expect(firstError(rateRules, rate)).toBe(error)
+    expect(firstBroken(rateRules, rate)).toBe(error)
   })
 
   it('times and the free text are required', () => {
-    expect([firstError(timeRules, ''), firstError(timeRules, '09:00')]).toEqual(['Time is Requred', null])
-    expect([firstError(textRules, ' '), firstError(textRules, 'One more technician')]).toEqual(['This is requred', null])
+    expect([firstBroken(timeRules, ''), firstBroken(timeRules, '09:00')]).toEqual(['Time is Requred', true])
+    expect([firstBroken(textRules, ' '), firstBroken(textRules, 'One more technician')]).toEqual(['This is requred', true])
   })
 })
 

@@ -3,42 +3,34 @@
  * Request" makes. */
 import type { ApplyPayload } from '../../../store/shift/booking-actions'
 import type { SaveNotificationPayload } from '../../../store/notification/actions'
-import { exactOf } from '../../../store/money'
+import { typedAmount } from '../../../store/money'
 import type { AppUser, Shift } from '../../../store/records'
+import { firstBroken, type Rule } from '../../../utils/rules'
+import { fullName } from '../../../utils/text'
 
 export const changeOptions = ['Shift time', 'Assistant/Technician', 'Commute or Accommodation Expenses'] as const
 export type ChangeOption = (typeof changeOptions)[number]
 
 export const bidMessages = {
-  failed: 'Something went wrong, please try again',
   overlap: "You cannot apply to this shift as it's overlaping to another shift you requested",
   rateSent: 'You have applied for this shift with your choice of hourly rate.',
   timeSent: 'You have successfully requested time chage for this shift.',
   otherSent: 'You have successfully requested the change for this shift.',
 } as const
 
-type Rule = (value: string | null | undefined) => true | string
+type FieldRule = Rule<string | null | undefined>
 
 const filled = (value: string | null | undefined) => (value ?? '').trim() !== ''
 
 /** The rate's rules in the order the field shows them; 0 is a valid bid. */
-export const rateRules: readonly Rule[] = [
+export const rateRules: readonly FieldRule[] = [
   (value) => filled(value) || 'This is requred',
-  (value) => !(Number((value ?? '').trim()) < 0) || 'Not valid',
+  (value) => !(typedAmount(value) < 0) || 'Not valid',
   // Read as the store reads it: "0x10" or "1,5" is no rate.
-  (value) => !filled(value) || exactOf(value) !== undefined || 'Number only',
+  (value) => !filled(value) || Number.isFinite(typedAmount(value)) || 'Number only',
 ]
-export const timeRules: readonly Rule[] = [(value) => filled(value) || 'Time is Requred']
-export const textRules: readonly Rule[] = [(value) => filled(value) || 'This is requred']
-
-/** The first rule the value breaks, or null when it passes them all. */
-export function firstError(rules: readonly Rule[], value: string): string | null {
-  for (const rule of rules) {
-    const outcome = rule(value)
-    if (outcome !== true) return outcome
-  }
-  return null
-}
+export const timeRules: readonly FieldRule[] = [(value) => filled(value) || 'Time is Requred']
+export const textRules: readonly FieldRule[] = [(value) => filled(value) || 'This is requred']
 
 /** The requested times as the pharmacy reads them: "09:00 to 15:00". */
 export const timeRangeText = (startTime: string, endTime: string) => `${startTime} to ${endTime}`
@@ -46,10 +38,8 @@ export const timeRangeText = (startTime: string, endTime: string) => `${startTim
 export type Worker = Pick<AppUser, 'objectId' | 'firstName' | 'lastName'>
 export type BidShift = Pick<Shift, 'objectId' | 'pharmacyId' | 'payRate' | 'shiftDate'>
 
-const fromName = (worker: Worker) => `${worker.firstName ?? ''} ${worker.lastName ?? ''}`
-
 function notice(shift: BidShift, worker: Worker, type: SaveNotificationPayload['type'], notes: string): SaveNotificationPayload {
-  return { from: worker.objectId, to: shift.pharmacyId?.objectId ?? '', shiftId: shift.objectId, type, notes, fromName: fromName(worker) }
+  return { from: worker.objectId, to: shift.pharmacyId?.objectId ?? '', shiftId: shift.objectId, type, notes, fromName: fullName(worker) }
 }
 
 /** A bid at another hourly rate: an application at that rate and its notice. */
@@ -57,7 +47,7 @@ export function rateBid(shift: BidShift, worker: Worker, rate: string) {
   const application: ApplyPayload = {
     userId: worker.objectId,
     shiftId: shift.objectId,
-    payRate: Number(rate.trim()),
+    payRate: typedAmount(rate),
     negotiated: true,
     negotiationType: 'rateChangeRequest',
     shiftStatus: 'Candidate Requested',
@@ -100,7 +90,7 @@ export interface ChangeValues {
  * count as well: each part sends what was typed for it. */
 export function requestParts(values: ChangeValues): { time: boolean; other: boolean } {
   return {
-    time: firstError(timeRules, values.startTime) === null && firstError(timeRules, values.endTime) === null,
-    other: firstError(textRules, values.otherValue) === null,
+    time: firstBroken(timeRules, values.startTime) === true && firstBroken(timeRules, values.endTime) === true,
+    other: firstBroken(textRules, values.otherValue) === true,
   }
 }

@@ -11,6 +11,7 @@ import { storageKey } from '../../../platform/storage'
 import { createMemoryStorage } from '../../../platform/storage.fake'
 import { createAppStore, storeKey } from '../../../store'
 import type { AppUser, PharmacyManager, Review, Shift, ShiftCandidate, UserRole } from '../../../store/records'
+import { isOwnerSide } from '../../../store/user/roles'
 import { answerActions, type ActionAnswers, blankRoutes, noBackend } from '../../../../tests/support/screens'
 import ShiftDetails from './ShiftDetails.vue'
 
@@ -91,7 +92,7 @@ export async function mountDetails(scenario: Scenario) {
   const store = createAppStore({ backend: noBackend, storage, navigate: (to) => void router.push(to), placeholderEmailDomain: 'test' })
   store.commit('setIsLogged', true)
   store.commit('setUser', { ...user, location: { latitude: 43.65, longitude: -79.38 } })
-  if (role === 'pharmacyOwner' || role === 'Administrator') store.commit('setManagerDetails', scenario.manager ?? null)
+  if (isOwnerSide(role)) store.commit('setManagerDetails', scenario.manager ?? null)
 
   const dispatch = answerActions(store, {
     // The store answers with the shift asked for: another id gets the scenario's shift under it.

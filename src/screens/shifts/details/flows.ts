@@ -4,15 +4,17 @@ import type { Backend } from '../../../platform/backend'
 import type { AppStore } from '../../../store'
 import type { DialogTitle } from '../../../store/app'
 import type { Shift, UserRole } from '../../../store/records'
+import { shiftStartText } from '../../../store/shift/rules'
+import { isPharmacyOwner } from '../../../store/user/roles'
+import { fullName } from '../../../utils/text'
+import { showMessage, successReturnMs, tryAgainText } from '../../texts'
 import { approvedOf } from './booking'
 import {
   applicationPayload,
   bookingToCancel,
-  fullName,
   hasBankingDetails,
   messages,
   reviewPayload,
-  shiftDateText,
   showUpNotice,
 } from './actions'
 import { cancelFees, type DetailsState } from './state'
@@ -25,13 +27,10 @@ export interface FlowContext {
   shift: () => Shift | null
 }
 
-/** The shift list, where an application returns after the success message has been read. */
-export const returnAfterApplying = 2500
-
 export type DialogFlag = 'addPaymentDialog' | 'cancelDialog' | 'pharmacyCancelDialog' | 'candidateShowDialog' | 'reviewDialog'
 
-export function shiftActions({ store, backend, navigate, state, shift: currentShift }: FlowContext) {
-  const say = (title: DialogTitle, message: string) => store.dispatch('toggleDialog', { status: true, title, message })
+export function detailsFlows({ store, backend, navigate, state, shift: currentShift }: FlowContext) {
+  const say = (title: DialogTitle, message: string) => showMessage(store, title, message)
   const run = async (name: string, params: Record<string, unknown>): Promise<unknown> => (await backend.sdk()).Cloud.run(name, params)
   /** Mails that only inform: their failure changes nothing on the screen. */
   const inform = (name: string, params: Record<string, unknown>) =>
@@ -65,7 +64,7 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
       return
     }
     if (!shift.shiftDate || !shift.startTime || !shift.endTime) {
-      await say('Error', messages.failed)
+      await say('Error', tryAgainText)
       return
     }
     await store.dispatch('checkOverlap', { userId: user.objectId, shiftDate: shift.shiftDate, startTime: shift.startTime, endTime: shift.endTime })
@@ -77,7 +76,7 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
     await store.dispatch('applyNow', applicationPayload(shift, user.objectId))
     state.appliedLoading = false
     if (!store.getters.apply) {
-      await say('Error', messages.failed)
+      await say('Error', tryAgainText)
       return
     }
     state.applied = true
@@ -85,9 +84,9 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
     const pharmacy = shift.pharmacyId
     const fromName = fullName(user)
     if (pharmacy) await store.dispatch('saveNotification', { from: user.objectId, to: pharmacy.objectId, shiftId: shift.objectId, type: 'candidateApplied', fromName })
-    void inform('candidateApplied', { email: pharmacy?.customEmail, candidateName: fromName, shiftDate: shiftDateText(shift) })
-    // Even when the user has left the screen meanwhile.
-    setTimeout(() => void navigate('/shift'), returnAfterApplying)
+    void inform('candidateApplied', { email: pharmacy?.customEmail, candidateName: fromName, shiftDate: shiftStartText(shift) })
+    // To the shift list once the message has been read, even when the user has left the screen meanwhile.
+    setTimeout(() => void navigate('/shift'), successReturnMs)
   }
 
   /** A worker withdraws its own application, which is deleted. */
@@ -108,13 +107,13 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
         void inform('shiftCancelledByCandidate', {
           email: shift.pharmacyId?.customEmail,
           candidateName: fullName(user),
-          shiftDate: shiftDateText(shift),
+          shiftDate: shiftStartText(shift),
           paymentIntentId: booking?.paymentIntentId ?? null,
         })
       }
       void navigate('/shift')
     } else {
-      await say('Error', messages.failed)
+      await say('Error', tryAgainText)
     }
     state.cancelLoading = false
   }
@@ -126,13 +125,13 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
     const user = store.getters.user
     if (!shift || !user || state.cancelLoading) return
     state.cancelLoading = true
-    const owner = state.userType === 'pharmacyOwner'
+    const owner = isPharmacyOwner(state.userType)
     const booking = owner ? bookingToCancel(shift, state.candidateProfile) : null
     if (owner) {
       if (!booking) {
         state.pharmacyCancelDialog = false
         state.cancelLoading = false
-        await say('Error', messages.failed)
+        await say('Error', tryAgainText)
         return
       }
       try {
@@ -156,14 +155,14 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
         await inform('shiftCancelledByOwner', {
           email: booking.email,
           pharmacyName: shift.pharmacyId?.pharmacyName,
-          shiftDate: shiftDateText(shift),
+          shiftDate: shiftStartText(shift),
           paymentIntentId: booking.paymentIntentId,
         })
       }
       await say('Success', messages.cancelled)
       void navigate('/shift')
     } else {
-      await say('Error', messages.failed)
+      await say('Error', tryAgainText)
     }
     state.cancelLoading = false
   }
@@ -177,7 +176,7 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
       if (notice) await store.dispatch('sendShowUpNotice', notice)
       // A report that was not sent says so: the pharmacy would otherwise wait for an answer.
       if (notice && store.getters.showUp) await say('Success', messages.showUpSent)
-      else await say('Error', messages.failed)
+      else await say('Error', tryAgainText)
       state.candidateShowDialog = false
     } finally {
       reporting = false
@@ -201,7 +200,7 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
     if ((intent as { status?: unknown } | null)?.status === 'succeeded') {
       await store.dispatch('completeShift', { shiftCandidateId: booking.objectId })
       if (store.getters.complete) state.reviewDialog = true
-      else await say('Error', messages.failed)
+      else await say('Error', tryAgainText)
     }
     state.loading = false
   }
@@ -225,7 +224,7 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
         // Not saved: no notice of it, and the button still offers to add one.
         state.rateNowLoading = false
         state.reviewDialog = false
-        await say('Error', messages.failed)
+        await say('Error', tryAgainText)
         return
       }
       await store.dispatch('saveNotification', { from: reviewFrom, to: reviewFor, shiftId, type: 'reviewAdded', notes: comment, fromName: fullName(user) })
@@ -244,4 +243,4 @@ export function shiftActions({ store, backend, navigate, state, shift: currentSh
   return { apply, cancelApplication, cancelBooking, reportNoShow, complete, rate, close }
 }
 
-export type ShiftActions = ReturnType<typeof shiftActions>
+export type DetailsFlows = ReturnType<typeof detailsFlows>

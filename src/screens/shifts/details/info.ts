@@ -1,6 +1,7 @@
 /** The texts of the details screen's information cards, its manager line and its worker card. */
 import { moneyText } from '../../../store/money'
 import type { AppUser, PharmacyManager, Shift, UserRole } from '../../../store/records'
+import { fullName } from '../../../utils/text'
 import { rateText, shiftLength, shortTime, type Side } from '../shift-card/shift-card'
 import { approvedOf } from './booking'
 
@@ -36,9 +37,9 @@ export interface ManagerContact {
 /** The pharmacy's own name and phone when it manages itself, else its manager record's. */
 export function managerContact(pharmacy: AppUser | undefined, manager: PharmacyManager | null | false): ManagerContact {
   if (pharmacy?.managerAsOwner === true) {
-    return { name: `${pharmacy.firstName ?? ''} ${pharmacy.lastName ?? ''}`, phone: pharmacy.phone ?? '' }
+    return { name: fullName(pharmacy), phone: pharmacy.phone ?? '' }
   }
-  if (manager) return { name: `${manager.firstName ?? ''} ${manager.lastName ?? ''}`, phone: manager.phone ?? '' }
+  if (manager) return { name: fullName(manager), phone: manager.phone ?? '' }
   return { name: '', phone: '' }
 }
 
