@@ -88,21 +88,13 @@ const row = (licenseNumber: string, provinceOfLicense: LicenseRow['provinceOfLic
 })
 
 describe('licence provinces', () => {
-  const first = (ruleList: ((value: unknown) => true | string)[], value: string) => {
-    for (const rule of ruleList) {
-      const outcome = rule(value)
-      if (outcome !== true) return outcome
-    }
-    return true
-  }
-
   it.each([
     ['', [row('', '')], 'This field is required'],
     ['ON', [row('', '')], true],
     ['ON', [row('1', 'BC')], true],
     ['ON', [row('1', 'BC'), row('2', 'ON')], "Province can't be same"],
   ])('main province %j with rows %j gives %j', (main, rows, outcome) => {
-    expect(first(mainProvinceRules(() => rows), main)).toBe(outcome)
+    expect(firstBroken<unknown>(mainProvinceRules(() => rows), main)).toBe(outcome)
   })
 
   it.each([
@@ -114,7 +106,7 @@ describe('licence provinces', () => {
     // A blank row is no licence and asks for nothing.
     [0, '', [row('', '')], true],
   ])('row %i province %j (main ON) with rows %j gives %j', (index, value, rows, outcome) => {
-    expect(first(rowProvinceRules(index, () => 'ON', () => rows), value)).toBe(outcome)
+    expect(firstBroken<unknown>(rowProvinceRules(index, () => 'ON', () => rows), value)).toBe(outcome)
   })
 
   it.each([
@@ -122,7 +114,7 @@ describe('licence provinces', () => {
     [row('', 'BC'), 'This field is required'],
     [row('7', 'BC'), true],
   ])('row number of %j gives %j', (licence, outcome) => {
-    expect(first(rowNumberRules(0, () => [licence]), licence.licenseNumber)).toBe(outcome)
+    expect(firstBroken<unknown>(rowNumberRules(0, () => [licence]), licence.licenseNumber)).toBe(outcome)
   })
 
   it.each([

@@ -1,8 +1,9 @@
 /** The Payout screen's rules: the withdrawal amount's checks and its conversion to cents, the
  * summary's texts, and the search, order and row texts of the payout history. */
 import dayjs from 'dayjs'
-import { centsGrouped } from '../../../store/money'
+import { centsGrouped, typedAmount } from '../../../store/money'
 import type { PayoutRecord } from '../../../store/payout/state'
+import type { Rule } from '../../../utils/rules'
 import { money, searchRows, sortRows, type SortField, type SummaryRow } from '../billings/billing-summary'
 
 export const payoutTexts = {
@@ -17,23 +18,13 @@ export const payoutCurrency = 'cad'
 
 const isBlank = (value: unknown) => value === null || value === undefined || String(value).trim() === ''
 
-// Decimal digits only: Number() would also read "0x10" or "Infinity".
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
-
-/** The typed amount as a number of dollars; NaN when it is not one. */
-export function typedDollars(value: unknown): number {
-  if (typeof value === 'number') return value
-  const text = isBlank(value) ? '' : String(value).trim()
-  return decimal.test(text) ? Number(text) : Number.NaN
-}
-
 /** The field's rules, in the order shown: filled in, a number, not above the balance. An amount
  * equal to the balance passes; zero and negative amounts pass too and are left to the service. */
-export function amountRules(balance: () => number): ((value: unknown) => true | string)[] {
+export function amountRules(balance: () => number): Rule<unknown>[] {
   return [
     (value) => !isBlank(value) || payoutTexts.amountRequired,
-    (value) => isBlank(value) || Number.isFinite(typedDollars(value)) || payoutTexts.notANumber,
-    (value) => !(typedDollars(value) > balance()) || payoutTexts.insufficientFunds,
+    (value) => isBlank(value) || Number.isFinite(typedAmount(value)) || payoutTexts.notANumber,
+    (value) => !(typedAmount(value) > balance()) || payoutTexts.insufficientFunds,
   ]
 }
 
