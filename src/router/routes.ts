@@ -8,7 +8,7 @@ declare module 'vue-router' {
 }
 
 /* Screens load on first visit, in groups: one module per group in ./groups re-exports its screens,
- * so that screens visited together (ForgotPassword and OTP, Reviews and Bookmark) arrive together, and
+ * so that screens visited together (ForgotPassword and the phone-code screen, Reviews and Bookmark) arrive together, and
  * a widget module imported by several groups is split out by the bundler and fetched once, before them.
  * The groups are modules rather than the bundler's chunk groups because those drew the Vue runtime
  * and the control kit out of the entry into the first group's chunk. */
@@ -42,7 +42,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/otp',
     name: 'OTP',
-    component: () => import('./groups/password').then((m) => m.OTP),
+    component: () => import('./groups/password').then((m) => m.PhoneCodeScreen),
   },
   {
     path: '/request-assistance',

@@ -1,2 +1,2 @@
 export { default as ForgotPassword } from '../../screens/auth/ForgotPassword.vue'
-export { default as OTP } from '../../screens/auth/PhoneCode.vue'
+export { default as PhoneCodeScreen } from '../../screens/auth/PhoneCode.vue'

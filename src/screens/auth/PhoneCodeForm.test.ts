@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import OTP from './OTP.vue'
+import PhoneCodeForm from './PhoneCodeForm.vue'
 import PhoneCode from './PhoneCode.vue'
 import { buttonNamed, fieldMessage, inputByLabel, mountScreen, settle, type, unmountAfterEach, type CloudAnswer, type Harness, type HarnessOptions } from '../../../tests/support/auth-harness'
 import { pressTwice } from '../../../tests/support/presses'
@@ -15,7 +15,7 @@ const backend: CloudAnswer = ({ name, params }) =>
   name === 'verifySMS' ? { code: params.smsNumber === 1234 ? 200 : 201 } : { code: 200 }
 
 function mountEntry(options: HarnessOptions = {}) {
-  return mountScreen(OTP, { path: '/otp', storage: waiting, cloud: backend, ...options })
+  return mountScreen(PhoneCodeForm, { path: '/otp', storage: waiting, cloud: backend, ...options })
 }
 
 const codeInput = () => document.querySelector<HTMLInputElement>('.v-otp-input__input')
