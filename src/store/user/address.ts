@@ -14,16 +14,18 @@ export interface AddressValues {
   longitude: number | string
 }
 
-export const blankAddress = (): AddressValues => ({
-  addressOne: '',
-  addressTwo: '',
-  city: '',
-  province: '',
-  postalCode: '',
-  country: '',
-  latitude: '',
-  longitude: '',
-})
+/** Every field empty; the coordinates as texts, so that it also fits a form that keeps them typed. */
+export const blankAddress = () =>
+  ({
+    addressOne: '',
+    addressTwo: '',
+    city: '',
+    province: '',
+    postalCode: '',
+    country: '',
+    latitude: '',
+    longitude: '',
+  }) satisfies AddressValues
 
 /** The address alone, out of a form or a payload that holds more. */
 export function addressOf(values: AddressValues): AddressValues {
