@@ -5,7 +5,7 @@ import type { ChatMessage, ChatRecipient } from '../../../store/chat/state'
 import { referencedId } from '../../../store/chat/actions'
 import type { AppUser, WriteValues } from '../../../store/records'
 import type { PushRecord } from '../../../store/notification/actions'
-import { pairKey } from '../../../utils'
+import { fullName, pairKey } from '../../../utils'
 
 dayjs.extend(customParseFormat)
 
@@ -67,7 +67,7 @@ export function pushFor(recipient: ChatRecipient | null, sender: Pick<AppUser, '
   if (typeof deviceId !== 'string' || deviceId === '') return null
   return {
     include_player_ids: deviceId,
-    heading: `${sender.firstName ?? ''} ${sender.lastName ?? ''} send you a message.`,
+    heading: `${fullName(sender)} send you a message.`,
     message: text,
     type: 'message',
     shiftId: sender.objectId,
