@@ -1,6 +1,7 @@
 // Local stand-in of the billing summary: what a pharmacy has paid and a worker has earned, from
 // the bookings completed on this server (a completed booking is one whose payment was captured).
 import { sumDollars } from './money.mjs'
+import { createChecks } from './params.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -21,6 +22,7 @@ const hoursOfMinutes = (minutes) => Math.floor((minutes * 100 * 2 + 60) / 120) /
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerSummaryFunctions(Parse, state) {
+  const { requireSignedIn } = createChecks(Parse)
   const fullName = (user) => [user?.get('firstName'), user?.get('lastName')].filter(Boolean).join(' ')
 
   /** One payment row, about the other party of the booking. */
@@ -39,8 +41,7 @@ export function registerSummaryFunctions(Parse, state) {
     new Parse.Query('shiftCandidates').equalTo('jobStatus', 'Completed').include('shiftId').include('candidate').limit(1000)
 
   defineStandIn(Parse, state, 'getWorkingSummary', async (request) => {
-    if (!request.user) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
-    const user = await new Parse.Query(Parse.User).get(request.user.id, master)
+    const user = await new Parse.Query(Parse.User).get(requireSignedIn(request).id, master)
 
     const ownShifts = await new Parse.Query('Shifts').equalTo('pharmacyId', user).include('pharmacyId').limit(1000).find(master)
     const paid = ownShifts.length ? await completed().containedIn('shiftId', ownShifts).find(master) : []

@@ -8,6 +8,7 @@
 // really set up, the server writes its id and the details flag onto the user's record.
 import { randomBytes } from 'node:crypto'
 import { registerSummaryFunctions } from './billing-summary.mjs'
+import { createChecks } from './params.mjs'
 import { isDuplicate, kinds } from './payment-store.mjs'
 import { defineStandIn } from './state.mjs'
 
@@ -52,22 +53,14 @@ export function luhnValid(digits) {
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerBillingFunctions(Parse, state) {
   const { payments } = state
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
+  const { fail, requireText, requireSignedIn } = createChecks(Parse)
   const notFound = (kind, id) => fail(Parse.Error.OBJECT_NOT_FOUND, `No such ${kind}: '${id}'`)
-  const requireText = (params, name) => {
-    const value = params?.[name]
-    if (typeof value !== 'string' || value.trim() === '') fail(Parse.Error.INVALID_VALUE, `${name} is required`)
-    return value
-  }
   const optionalEmail = (params) => (typeof params?.email === 'string' && params.email.trim() ? params.email.trim() : null)
   const now = () => Math.floor(Date.now() / 1000)
 
   /** The caller's own user record, whole. */
   async function callerRecord(request) {
-    if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
-    return new Parse.Query(Parse.User).get(request.user.id, master)
+    return new Parse.Query(Parse.User).get(requireSignedIn(request).id, master)
   }
 
   /** Writes what the service now holds onto the user's record: the client cannot change these. */

@@ -5,6 +5,7 @@
 // A contact is anyone the user has exchanged messages with, plus the other party of each approved
 // booking (the approval tells both that they can chat now). Placeholder pharmacy accounts, which
 // nobody signs in to, only count once a message has been written to them.
+import { createChecks } from './params.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -37,10 +38,8 @@ export const CONVERSATIONS = `
  * @param {(text: string, values: unknown[]) => Promise<{ rows: any[] }>} sql a statement on the backend's database
  */
 export function registerChatFunctions(Parse, state, sql) {
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
-  const signedIn = (request) => request.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to chat')
+  const { fail, requireSignedIn } = createChecks(Parse)
+  const signedIn = (request) => requireSignedIn(request, 'Sign in to chat')
   const partnerId = (params) => {
     const rid = params.rid
     if (typeof rid !== 'string' || rid === '') fail(Parse.Error.INVALID_VALUE, 'rid is required')

@@ -1,6 +1,7 @@
 // Local stand-ins of the real backend's account functions. Where the app relies on their effect
 // (a verified phone, a role membership, a deleted account), they do it for real on this server.
 import { roleNames } from '../seed.mjs'
+import { createChecks } from './params.mjs'
 import { createRelations } from './relations.mjs'
 import { defineStandIn } from './state.mjs'
 
@@ -8,16 +9,15 @@ const master = { useMasterKey: true }
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerAccountFunctions(Parse, state) {
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
-  const requireText = (params, name) => {
+  const { fail, requireSignedIn } = createChecks(Parse)
+  /** Any value given for `name`, as text: ids and names arrive as the client typed them. */
+  const requireValue = (params, name) => {
     const value = params[name]
     if (value === undefined || value === null || String(value) === '') fail(Parse.Error.INVALID_VALUE, `${name} is required`)
     return String(value)
   }
   const findUser = (id) => new Parse.Query(Parse.User).get(id, master).catch(() => fail(Parse.Error.OBJECT_NOT_FOUND, 'No such user'))
-  const requireCaller = (request, id) => {
+  const requireSelf = (request, id) => {
     if (request.user?.id !== id) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the user itself may do this')
   }
 
@@ -30,9 +30,9 @@ export function registerAccountFunctions(Parse, state) {
     return done
   })
   async function joinRole(request) {
-    const userId = requireText(request.params, 'user')
-    const name = requireText(request.params, 'accountname')
-    requireCaller(request, userId)
+    const userId = requireValue(request.params, 'user')
+    const name = requireValue(request.params, 'accountname')
+    requireSelf(request, userId)
     // Operators are appointed on the server, never through the app.
     if (name === 'Administrator') fail(Parse.Error.OPERATION_FORBIDDEN, 'This role cannot be joined from the app')
     const role = await new Parse.Query(Parse.Role).equalTo('name', name).first(master)
@@ -47,8 +47,8 @@ export function registerAccountFunctions(Parse, state) {
   }
 
   defineStandIn(Parse, state, 'deleteUser', async (request) => {
-    const userId = requireText(request.params, 'user')
-    requireCaller(request, userId)
+    const userId = requireValue(request.params, 'user')
+    requireSelf(request, userId)
     const user = await findUser(userId)
     const sessions = await new Parse.Query(Parse.Session).equalTo('user', user).find(master)
     await Parse.Object.destroyAll(sessions, master)
@@ -76,8 +76,8 @@ export function registerAccountFunctions(Parse, state) {
   }
   for (const name of ['newSignUpAlert', 'welcomeEmail', 'referFriend', 'contactAdmin', 'sendApprovalEmail']) {
     defineStandIn(Parse, state, name, async (request) => {
-      if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
-      await checks[name]?.(request.user, request.params ?? {})
+      const caller = requireSignedIn(request)
+      await checks[name]?.(caller, request.params ?? {})
       state.note(`${name} ${JSON.stringify(request.params)}`)
       return { code: 200 }
     })

@@ -3,6 +3,7 @@
 // a device whose owner deals with the caller (relations.mjs), so that a device id is no way to
 // reach a stranger; a no-show is reported by a pharmacy with a booked worker.
 import { randomUUID } from 'node:crypto'
+import { createChecks } from './params.mjs'
 import { createRelations } from './relations.mjs'
 import { defineStandIn } from './state.mjs'
 
@@ -12,20 +13,12 @@ const pushTypes = ['shift', 'message', 'onTheWay']
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerNotificationsFunctions(Parse, state) {
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
-  const signedIn = (request) => request.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
+  const { fail, requireText, requireSignedIn } = createChecks(Parse)
   const { relatedTo, isAdministrator } = createRelations(Parse)
-  const requireText = (params, name) => {
-    const value = params[name]
-    if (typeof value !== 'string' || !value.trim()) fail(Parse.Error.INVALID_VALUE, `${name} is required`)
-    return value
-  }
 
   // One push to one phone; `shiftId` tells the app what to open (a shift, or the sender's chat).
   defineStandIn(Parse, state, 'sendPush', async (request) => {
-    const caller = signedIn(request)
+    const caller = requireSignedIn(request)
     const { params } = request
     const device = requireText(params, 'include_player_ids')
     const heading = requireText(params, 'heading')
@@ -43,7 +36,7 @@ export function registerNotificationsFunctions(Parse, state) {
 
   // Tells the operators that the booked worker did not come.
   defineStandIn(Parse, state, 'didntShowUp', async (request) => {
-    const caller = signedIn(request)
+    const caller = requireSignedIn(request)
     const booked = await new Parse.Query('shiftCandidates')
       .equalTo('shiftStatus', 'Owner Accepted')
       .matchesQuery('shiftId', new Parse.Query('Shifts').equalTo('pharmacyId', caller))

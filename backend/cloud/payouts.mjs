@@ -3,6 +3,7 @@
 // a test may also set an account's balance and payouts (`setPaymentAccount`, through the test
 // routes). A withdrawal really lowers the kept balance and joins the history, as the service's
 // would. Only the account's own worker, by the stand-in's map of accounts, reads or withdraws.
+import { createChecks } from './params.mjs'
 import { kinds } from './payment-store.mjs'
 import { defineStandIn } from './state.mjs'
 
@@ -59,18 +60,16 @@ function payoutRecord(id, { amount, arrival_date, created, status }) {
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerPayoutsFunctions(Parse, state) {
   const { payments } = state
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
+  const { fail, requireSignedIn } = createChecks(Parse)
 
   /** The call's account, which only its own worker may use. */
   async function ownAccount(request) {
-    if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
+    const caller = requireSignedIn(request)
     const id = request.params?.stripeAccountId
     if (typeof id !== 'string' || !id) fail(Parse.Error.INVALID_VALUE, 'stripeAccountId is required')
     const account = await payments.get(kinds.account, id)
     if (!account) fail(Parse.Error.OBJECT_NOT_FOUND, `No such account: '${id}'`)
-    if (account.owner !== request.user.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'This is not your payment account')
+    if (account.owner !== caller.id) fail(Parse.Error.OPERATION_FORBIDDEN, 'This is not your payment account')
     return account.data
   }
 

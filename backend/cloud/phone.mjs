@@ -5,6 +5,7 @@
 // own number. These need no session (the phone-code screen is used signed out), so their limits
 // per account and per number are their guard.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createChecks } from './params.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -20,9 +21,7 @@ export const phoneDigitsOf = (value) => String(value ?? '').replace(/\D/g, '')
  * @param {import('./sessions.mjs').SessionGate} gate @param {import('../limits.mjs').Limits} limits
  */
 export function registerPhoneFunctions(Parse, state, gate, limits) {
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
+  const { fail } = createChecks(Parse)
   const key = randomBytes(32)
   const digest = (userId, number, code) => createHmac('sha256', key).update(`${userId}:${number}:${code}`).digest()
   const requireUserId = (params) => {

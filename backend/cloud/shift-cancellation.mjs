@@ -3,7 +3,9 @@
 // beside the shift payments; a booking cancelled by its pharmacy has released its held payment
 // (shift-payments.mjs), so that it can no longer be captured. Mails are kept with the others that
 // the server would have sent.
+import { createChecks } from './params.mjs'
 import { isDuplicate, kinds } from './payment-store.mjs'
+import { createRelations } from './relations.mjs'
 import { defineStandIn } from './state.mjs'
 
 /** The fee a pharmacy pays for cancelling a booked worker, in dollars. */
@@ -13,15 +15,8 @@ const master = { useMasterKey: true }
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerShiftCancellationFunctions(Parse, state) {
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
-  const requireCaller = (request) => request.user ?? fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
-  const requireText = (params, name) => {
-    const value = params[name]
-    if (typeof value !== 'string' || value.trim() === '') fail(Parse.Error.INVALID_VALUE, `${name} is required`)
-    return value
-  }
+  const { fail, requireText, requireSignedIn } = createChecks(Parse)
+  const { isAdministrator } = createRelations(Parse)
   const requireShiftDate = (params) => {
     const shiftDate = requireText(params, 'shiftDate')
     if (!/^\d{4}-\d{2}-\d{2} \S/.test(shiftDate)) fail(Parse.Error.INVALID_VALUE, 'shiftDate is the day as YYYY-MM-DD and the start time')
@@ -31,10 +26,6 @@ export function registerShiftCancellationFunctions(Parse, state) {
     (await new Parse.Query(Parse.User).equalTo('customEmail', email).first(master)) ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'No user with this e-mail')
   const requireIntent = async (id) =>
     (await state.payments.get(kinds.bookingPayment, id))?.data ?? fail(Parse.Error.OBJECT_NOT_FOUND, `No such payment_intent: '${id}'`)
-  async function isAdministrator(user) {
-    const role = await new Parse.Query(Parse.Role).equalTo('name', 'Administrator').equalTo('users', user).first(master)
-    return Boolean(role)
-  }
   const sendMail = (to, subject, text) => {
     state.mails.push({ kind: 'mail', to, subject, text, at: new Date().toISOString() })
     state.note(`Mail to ${to}: ${subject}`)
@@ -42,7 +33,7 @@ export function registerShiftCancellationFunctions(Parse, state) {
 
   // Tells the pharmacy about a new applicant; only a worker who applied for one of its shifts may.
   defineStandIn(Parse, state, 'candidateApplied', async (request) => {
-    const caller = requireCaller(request)
+    const caller = requireSignedIn(request)
     const { params } = request
     const email = requireText(params, 'email')
     const candidateName = requireText(params, 'candidateName')
@@ -61,7 +52,7 @@ export function registerShiftCancellationFunctions(Parse, state) {
   // to the booking: asked again for the same booking (a retry after the cancellation failed), it
   // answers the fee already taken and charges nothing.
   defineStandIn(Parse, state, 'penaltyForShiftCancelling', async (request) => {
-    const caller = requireCaller(request)
+    const caller = requireSignedIn(request)
     // The fee is the backend's own figure: an amount the caller names is only checked against it.
     const fees = request.params.cancelFees
     if (fees !== CANCELLATION_FEE) fail(Parse.Error.INVALID_VALUE, `The cancellation fee is ${CANCELLATION_FEE} dollars`)
@@ -106,7 +97,7 @@ export function registerShiftCancellationFunctions(Parse, state) {
   // The pharmacy cancelled a booking: the worker is told. Only once the booking reads cancelled,
   // which has released its held payment.
   defineStandIn(Parse, state, 'shiftCancelledByOwner', async (request) => {
-    const caller = requireCaller(request)
+    const caller = requireSignedIn(request)
     const { params } = request
     const email = requireText(params, 'email')
     const pharmacyName = requireText(params, 'pharmacyName')
@@ -124,7 +115,7 @@ export function registerShiftCancellationFunctions(Parse, state) {
   // A worker withdrew its request for a shift. The payment it names is the shift's booking, which
   // is another worker's and stays as it is.
   defineStandIn(Parse, state, 'shiftCancelledByCandidate', async (request) => {
-    requireCaller(request)
+    requireSignedIn(request)
     const { params } = request
     const email = requireText(params, 'email')
     requireText(params, 'candidateName')

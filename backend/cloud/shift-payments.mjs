@@ -4,8 +4,10 @@
 // worker's connected account. Answers have the payment service's shape (amounts in cents,
 // currency "cad"); the intents are kept in PostgreSQL (payment-store.mjs).
 import { centsOf } from './money.mjs'
+import { createChecks } from './params.mjs'
 import { isDuplicate, kinds } from './payment-store.mjs'
 import { balanceOf } from './payouts.mjs'
+import { createRelations } from './relations.mjs'
 import { defineStandIn } from './state.mjs'
 
 const master = { useMasterKey: true }
@@ -18,28 +20,14 @@ const heldMessage = 'This shift already has a held payment: it is being approved
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerShiftPaymentsFunctions(Parse, state) {
   const { payments } = state
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
-  const requireText = (params, name) => {
-    const value = params[name]
-    if (typeof value !== 'string' || value.trim() === '') fail(Parse.Error.INVALID_VALUE, `${name} is required`)
-    return value
-  }
+  const { fail, requireText, requireSignedIn } = createChecks(Parse)
+  const { isAdministrator } = createRelations(Parse)
   /** A dollar amount with cents as decimals, in whole cents. */
   const requireCents = (params, name) => {
     const value = params[name]
     const cents = typeof value === 'number' ? centsOf(value) : Number.NaN
     if (!(cents > 0)) fail(Parse.Error.INVALID_VALUE, `${name} must be an amount above 0`)
     return cents
-  }
-  const requireCaller = (request) => {
-    if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
-    return request.user
-  }
-  async function isAdministrator(user) {
-    const role = await new Parse.Query(Parse.Role).equalTo('name', 'Administrator').equalTo('users', user).first(master)
-    return Boolean(role)
   }
   /** Only the shift's pharmacy (or an operator, for the shifts it posts) pays for a booking. */
   async function requirePayer(user, pharmacyId) {
@@ -89,7 +77,7 @@ export function registerShiftPaymentsFunctions(Parse, state) {
   }
 
   defineStandIn(Parse, state, 'createShiftPaymentIntent', async (request) => {
-    const user = requireCaller(request)
+    const user = requireSignedIn(request)
     const { params } = request
     const amount = requireCents(params, 'amount')
     const workerAmount = requireCents(params, 'workerAmount')
@@ -143,7 +131,7 @@ export function registerShiftPaymentsFunctions(Parse, state) {
   // names stays: it is the shift's, and only that booking's cancellation releases it.
   /** The id of the request's booking payment, which only the shift's payer may act on. */
   async function payersPayment(request) {
-    const user = requireCaller(request)
+    const user = requireSignedIn(request)
     const id = requireText(request.params, 'paymentIntentId')
     const held = await payments.get(kinds.bookingPayment, id)
     if (!held) fail(Parse.Error.OBJECT_NOT_FOUND, `No such payment_intent: '${id}'`)

@@ -1,6 +1,7 @@
 // Local stand-ins of the real backend's new-shift alerts: the real one e-mails and pushes the
 // workers of the province who take shifts of that position. Here the call log is what tests read;
 // the console names the workers who would be alerted.
+import { createChecks } from './params.mjs'
 import { createRelations } from './relations.mjs'
 import { defineStandIn } from './state.mjs'
 
@@ -8,9 +9,7 @@ const master = { useMasterKey: true }
 
 /** @param {any} Parse @param {import('./state.mjs').StandInState} state */
 export function registerShiftsFunctions(Parse, state) {
-  const fail = (code, message) => {
-    throw new Parse.Error(code, message)
-  }
+  const { fail, requireSignedIn } = createChecks(Parse)
   const { isAdministrator } = createRelations(Parse)
 
   /** The workers licensed in the province whose position is the one asked for. */
@@ -22,7 +21,7 @@ export function registerShiftsFunctions(Parse, state) {
 
   for (const name of ['newShiftNotification', 'newShiftNotificationForMultiShifts']) {
     defineStandIn(Parse, state, name, async (request) => {
-      if (!request.user) fail(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first')
+      requireSignedIn(request)
       const { province, requestFor, shiftId, shiftDate } = request.params
       for (const [key, value] of Object.entries({ province, requestFor, shiftId, shiftDate })) {
         if (typeof value !== 'string' || !value) fail(Parse.Error.INVALID_VALUE, `${key} is required`)
