@@ -73,18 +73,38 @@ async function applicationOf(sdk: ParseSDK, userId: string, shift: BackendObject
     .first()
 }
 
+type ListField = 'setShifts' | 'setStaffRequestedShifts'
+
 /**
- * Runs a list's look-ups of applications and bookmarks after the action has returned, then commits
- * the list and ends the loading. A failed look-up ends the loading with no list, so that no screen
- * waits for it forever.
+ * Loads one of a worker's lists: `find` reads the rows while the loading shows; `build` looks up
+ * the worker's applications and bookmarks for them after the action has returned, then the list is
+ * committed and the loading ends. A failed read or look-up ends the loading with no list, so that
+ * no screen waits for it forever.
  */
-function walkInBackground(
+async function listInBackground<Row>(
   { commit }: StoreContext,
-  field: 'setShifts' | 'setStaffRequestedShifts',
+  backend: StorePlatform['backend'],
+  field: ListField,
   what: string,
-  walk: () => Promise<Shift[]>,
-): void {
-  void walk().then(
+  find: (sdk: ParseSDK) => Promise<Row[]>,
+  build: (sdk: ParseSDK, rows: Row[]) => Promise<Shift[]>,
+): Promise<void> {
+  commit('setSearchLoading', true)
+  let sdk: ParseSDK | undefined
+  let rows: Row[]
+  try {
+    sdk = await backend.sdk()
+    rows = await find(sdk)
+  } catch (error) {
+    console.error(`The ${what} could not be loaded`, error)
+    rows = []
+  }
+  if (!sdk || rows.length === 0) {
+    commit(field, false)
+    commit('setSearchLoading', false)
+    return
+  }
+  void build(sdk, rows).then(
     (kept) => {
       commit(field, kept)
       commit('setSearchLoading', false)
@@ -157,83 +177,67 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
     }),
 
     async getStaffShifts(context, payload) {
-      const { commit } = context
-      commit('setSearchLoading', true)
-      let sdk: ParseSDK | undefined
-      let found: BackendObject[]
-      try {
-        sdk = await backend.sdk()
-        const plan = staffSearchPlan(payload, new Date())
-        // Without a province or a position no shift can match.
-        const searchable = !plan.nothing && payload.province && payload.requestFor
-        found = searchable ? await staffQuery(sdk, payload, plan).find() : []
-      } catch (error) {
-        console.error('The open shifts could not be loaded', error)
-        found = []
-      }
-      if (!sdk || found.length === 0) {
-        commit('setShifts', false)
-        commit('setSearchLoading', false)
-        return
-      }
-      const client = sdk
       const { userId, location } = payload
-      walkInBackground(context, 'setShifts', 'open shifts', async () => {
-        const [applied, bookmarked] = await Promise.all([
-          shiftIdsWith(client, 'shiftCandidates', 'candidate', userId, found),
-          shiftIdsWith(client, 'Bookmarks', 'userId', userId, found),
-        ])
-        const kept: Shift[] = []
-        for (const object of found) {
-          // A shift the worker has any row on is listed with the worker's own shifts instead.
-          if (applied.has(object.id ?? '')) continue
-          const shift = toRecord(object, 'Shifts', listed)
-          kept.push(decorateShift(shift, openShiftDecorations(shift, location, bookmarked.has(object.id ?? ''))))
-        }
-        return kept
-      })
+      await listInBackground(
+        context,
+        backend,
+        'setShifts',
+        'open shifts',
+        async (sdk) => {
+          const plan = staffSearchPlan(payload, new Date())
+          // Without a province or a position no shift can match.
+          const searchable = !plan.nothing && payload.province && payload.requestFor
+          return searchable ? await staffQuery(sdk, payload, plan).find() : []
+        },
+        async (sdk, found) => {
+          const [applied, bookmarked] = await Promise.all([
+            shiftIdsWith(sdk, 'shiftCandidates', 'candidate', userId, found),
+            shiftIdsWith(sdk, 'Bookmarks', 'userId', userId, found),
+          ])
+          const kept: Shift[] = []
+          for (const object of found) {
+            // A shift the worker has any row on is listed with the worker's own shifts instead.
+            if (applied.has(object.id ?? '')) continue
+            const shift = toRecord(object, 'Shifts', listed)
+            kept.push(decorateShift(shift, openShiftDecorations(shift, location, bookmarked.has(object.id ?? ''))))
+          }
+          return kept
+        },
+      )
     },
 
     async getStaffRequestedShifts(context, { userId, location }) {
-      const { commit } = context
-      commit('setSearchLoading', true)
-      let sdk: ParseSDK | undefined
-      let rows: BackendObject[]
-      try {
-        sdk = await backend.sdk()
-        const query = new sdk.Query('shiftCandidates')
-          .equalTo('candidate', pointerTo(sdk, '_User', userId))
-          .include('shiftId')
-          // The cards show the pharmacy's city and province.
-          .include('shiftId.pharmacyId')
-          .select('jobStatus', ...through('shiftId', staffCardFields))
-          // A fixed order, so that a second page follows the first.
-          .ascending('createdAt')
-          .addAscending('objectId')
-        // Rows of deleted shifts stay behind; they are no one's business here.
-        rows = await findWithExisting(query, 'shiftId', longListLimit)
-      } catch (error) {
-        console.error("The worker's shifts could not be loaded", error)
-        rows = []
-      }
-      if (!sdk || rows.length === 0) {
-        commit('setStaffRequestedShifts', false)
-        commit('setSearchLoading', false)
-        return
-      }
-      const client = sdk
-      walkInBackground(context, 'setStaffRequestedShifts', "worker's shifts", async () => {
-        const objects = rows.map((row) => row.get('shiftId') as BackendObject)
-        const bookmarked = await shiftIdsWith(client, 'Bookmarks', 'userId', userId, objects)
-        return rows.map((row, index) => {
-          const shift = toRecord(objects[index] as BackendObject, 'Shifts', listed)
-          return decorateShift(shift, {
-            distance: distanceBetween(location, shift.location),
-            jobStatus: row.get('jobStatus'),
-            bookmarked: bookmarked.has(shift.objectId),
+      await listInBackground(
+        context,
+        backend,
+        'setStaffRequestedShifts',
+        "worker's shifts",
+        (sdk) => {
+          const query = new sdk.Query('shiftCandidates')
+            .equalTo('candidate', pointerTo(sdk, '_User', userId))
+            .include('shiftId')
+            // The cards show the pharmacy's city and province.
+            .include('shiftId.pharmacyId')
+            .select('jobStatus', ...through('shiftId', staffCardFields))
+            // A fixed order, so that a second page follows the first.
+            .ascending('createdAt')
+            .addAscending('objectId')
+          // Rows of deleted shifts stay behind; they are no one's business here.
+          return findWithExisting(query, 'shiftId', longListLimit)
+        },
+        async (sdk, rows) => {
+          const objects = rows.map((row) => row.get('shiftId') as BackendObject)
+          const bookmarked = await shiftIdsWith(sdk, 'Bookmarks', 'userId', userId, objects)
+          return rows.map((row, index) => {
+            const shift = toRecord(objects[index] as BackendObject, 'Shifts', listed)
+            return decorateShift(shift, {
+              distance: distanceBetween(location, shift.location),
+              jobStatus: row.get('jobStatus'),
+              bookmarked: bookmarked.has(shift.objectId),
+            })
           })
-        })
-      })
+        },
+      )
     },
   }
 }
