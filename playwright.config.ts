@@ -59,8 +59,9 @@ export default defineConfig({
       ],
     },
   },
+  // Workers take tests in this order: the desktop project first, as it holds few tests but some of
+  // the longest, which would otherwise start last and end the run late.
   projects: [
-    { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
     // Above the phone breakpoint: the drawer beside the content, no bottom bar. Only the tests
     // that differ by screen size run here.
     {
@@ -68,6 +69,7 @@ export default defineConfig({
       use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } },
       testMatch: ['shell.spec.ts', 'layout.spec.ts'],
     },
+    { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
   ],
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${previewPort} --strictPort${previewDir}`,

@@ -2,7 +2,7 @@
 // app's build at them. Each backend runs in a child process of its own: Parse Server keeps its cloud
 // functions and client per process, so two backends cannot share one.
 import { fork } from 'node:child_process'
-import { availableParallelism } from 'node:os'
+import { availableParallelism, totalmem } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
 /** The host name the test build talks to; each browser maps it to its own worker's backend. */
@@ -10,15 +10,18 @@ export const testBackendHost = 'tenvora-backend.test'
 
 const child = fileURLToPath(new URL('./test-backend-process.mjs', import.meta.url))
 
+/** What one worker takes at most: a backend (a PostgreSQL cluster and a Parse Server) and a browser. */
+const BYTES_PER_WORKER = 2 * 1024 ** 3
+
 /**
  * How many backends (and so test workers) a run uses: the setting TEST_WORKERS, else half the
- * processors, at most 4 (each backend is a PostgreSQL cluster and a Parse Server).
+ * processors, at most 8 and at most one per 2 GB of memory.
  * @param {Record<string, string | undefined>} env
  */
 export function workerCount(env) {
   const set = Number(env.TEST_WORKERS)
   if (Number.isInteger(set) && set > 0) return set
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2), Math.floor(totalmem() / BYTES_PER_WORKER)))
 }
 
 /**

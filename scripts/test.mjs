@@ -49,22 +49,19 @@ const backendsStarting = startTestBackends(env, Number(env.TEST_BACKEND_PORT || 
 backendsStarting.catch(() => undefined)
 const phone = phoneBuildEnv()
 
-// Type-check and lint run beside the unit tests, whose workers leave them room. The build and the
-// integration tests wait for the unit tests, and the browser tests for both: timing-sensitive tests
-// should not run on a machine that another step's workers fill.
-const unitWorkers = String(Math.max(1, Math.floor(availableParallelism() / 2)))
+// The backends, both builds, type-check, lint and the unit tests start at once; the unit tests take
+// the processors that type-check and lint leave. The integration tests wait for the unit tests, and
+// the browser tests for both and the builds: timing-sensitive tests should not run on a machine
+// that another step's workers fill.
+const unitWorkers = String(Math.max(1, availableParallelism() - 3))
 const unit = step('unit and component tests', bin('vitest'), ['run', '--project', 'unit', `--maxWorkers=${unitWorkers}`])
-const checks = [
-  step('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
-  step('lint', bin('eslint'), ['.', '--max-warnings=0']),
-  unit,
-]
+const checks = [step('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']), step('lint', bin('eslint'), ['.', '--max-warnings=0']), unit]
 const unitDone = unit.then(() => undefined)
-const built = unitDone.then(
-  async () =>
-    (await step('build', bin('vite'), ['build'], testBuildEnv(env))) &&
-    (await step('phone build', 'npm', ['run', 'build:phone'], { ...testBuildEnv(env), ...phone.testEnv, ...phone.buildEnv })),
-)
+// The two builds write to folders of their own.
+const built = Promise.all([
+  step('build', bin('vite'), ['build'], testBuildEnv(env)),
+  step('phone build', 'npm', ['run', 'build:phone'], { ...testBuildEnv(env), ...phone.testEnv, ...phone.buildEnv }),
+]).then((results) => results.every(Boolean))
 
 let ok
 let backends

@@ -6,7 +6,6 @@ import { find, logIn, resetBackend, signIn } from './support'
 // (a phone of 390 x 844 and a desktop of 1280 x 800): nothing is cut or overflows its box, and axe
 // finds no serious fault. With UPDATE_SCREENSHOTS=1 the main screens are pictured for the README.
 
-test.describe.configure({ mode: 'serial' })
 test.use({ actionTimeout: 8000 })
 test.setTimeout(120_000)
 
@@ -93,7 +92,7 @@ async function seededShifts(page: Page) {
   )
 }
 
-test.beforeAll(async ({ request }) => {
+test.beforeEach(async ({ request }) => {
   await resetBackend(request)
 })
 
