@@ -53,7 +53,7 @@ const phone = phoneBuildEnv()
 // the processors that type-check and lint leave. The integration tests wait for the unit tests, and
 // the browser tests for both and the builds: timing-sensitive tests should not run on a machine
 // that another step's workers fill.
-const unitWorkers = String(Math.max(1, availableParallelism() - 3))
+const unitWorkers = String(Math.max(1, Math.floor(availableParallelism() / 2), availableParallelism() - 3))
 const unit = step('unit and component tests', bin('vitest'), ['run', '--project', 'unit', `--maxWorkers=${unitWorkers}`])
 const checks = [step('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']), step('lint', bin('eslint'), ['.', '--max-warnings=0']), unit]
 const unitDone = unit.then(() => undefined)
