@@ -8,7 +8,6 @@ import type { UserActionPayloads } from './actions'
 import {
   drawCode,
   endSession,
-  errorText,
   failure,
   isSignedIn,
   pendingMark,
@@ -185,7 +184,7 @@ export function signinActions({ backend, storage, navigate }: StorePlatform): Ac
         })
       } catch (error) {
         console.error('The password-reset e-mail was refused', error)
-        commit('setForgotPasswordLink', { type: 'error', message: errorText(error), code: 201 })
+        commit('setForgotPasswordLink', failure(error))
       }
     },
 
