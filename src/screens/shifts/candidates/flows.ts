@@ -3,6 +3,7 @@
  * and the invitation of a recommended worker. */
 import type { Backend } from '../../../platform/backend'
 import type { AppStore } from '../../../store'
+import type { SaveNotificationPayload } from '../../../store/notification/actions'
 import type { Shift } from '../../../store/records'
 import { fullName } from '../../../utils/text'
 import { showMessage, successReturnMs, tryAgainText } from '../../texts'
@@ -46,6 +47,11 @@ export type ApprovalOutcome = 'approved' | 'refused' | 'skipped'
 export function candidateFlows({ store, backend, navigate, shift: currentShift, now = () => new Date() }: CandidatesContext, state: CandidatesState) {
   const say = (title: 'Success' | 'Error', message: string) => showMessage(store, title, message)
   const closed = (shift: Shift) => bookingClosed(shift, now())
+  /** A notice from the signed-in pharmacy to a worker about the shift. */
+  function noticeTo(to: string, shift: Shift, type: 'shiftApproved' | 'ShiftRequest'): SaveNotificationPayload {
+    const user = store.getters.user
+    return { from: user?.objectId ?? '', to, shiftId: shift.objectId, type, fromName: fullName(user) }
+  }
 
   // Only the latest load writes the lists: an earlier one that answers late is dropped.
   let loadRun = 0
@@ -103,14 +109,7 @@ export function candidateFlows({ store, backend, navigate, shift: currentShift, 
       return 'refused'
     }
     await say('Success', outcome.message)
-    const user = store.getters.user
-    await store.dispatch('saveNotification', {
-      from: user?.objectId ?? '',
-      to: candidate.userId,
-      shiftId: shift.objectId,
-      type: 'shiftApproved',
-      fromName: fullName(user),
-    })
+    await store.dispatch('saveNotification', noticeTo(candidate.userId, shift, 'shiftApproved'))
     try {
       const sdk = await backend.sdk()
       await sdk.Cloud.run('sendApprovalEmail', approvalEmail(shift, candidate))
@@ -129,16 +128,9 @@ export function candidateFlows({ store, backend, navigate, shift: currentShift, 
     const shift = currentShift()
     if (state.sendingId !== null || !shift || worker.requested || closed(shift)) return false
     state.sendingId = worker.candidateId
-    const user = store.getters.user
     let sent = false
     try {
-      await store.dispatch('saveNotification', {
-        from: user?.objectId ?? '',
-        to: worker.candidateId,
-        shiftId: shift.objectId,
-        type: 'ShiftRequest',
-        fromName: fullName(user),
-      })
+      await store.dispatch('saveNotification', noticeTo(worker.candidateId, shift, 'ShiftRequest'))
       sent = Boolean(store.getters.notification)
     } catch (error) {
       console.error('The shift request could not be sent', error)
