@@ -3,6 +3,7 @@ import { inject, type InjectionKey } from 'vue'
 import type { SignupLicense, SignupPayload, SignupRole } from '../../../store/user/actions'
 import { addressOf, blankAddress, type AddressValues } from '../../../store/user/address'
 import { isPharmacyOwner } from '../../../store/user/roles'
+import { titleCase } from '../../../utils'
 import { questionKeys, type ProvinceCode, type QuestionAnswer, type QuestionKey } from '../../../store/records/vocabularies'
 import type { Question } from './questions'
 
@@ -98,9 +99,7 @@ export function useSignupState(): SignupState {
 /** The role as the heading names it: "Pharmacy Staff" for "Other", else the name split at its
  * capitals ("pharmacyOwner" reads "Pharmacy Owner"). */
 export function roleHeading(role: SignupRole): string {
-  if (role === 'Other') return 'Pharmacy Staff'
-  const spaced = role.replace(/([A-Z])/g, ' $1').trim()
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1)
+  return role === 'Other' ? 'Pharmacy Staff' : titleCase(role).trim()
 }
 
 /** The last step: owners have no questionnaire. */
