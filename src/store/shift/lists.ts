@@ -9,6 +9,7 @@ import { findWithExisting } from '../records/resolved'
 import type { ShiftActionPayloads, StaffShiftsPayload } from './actions'
 import { listed, shiftCardFields, staffCardFields, through } from './list-fields'
 import { decorateShift, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './rules'
+import { isPharmacyOwner } from '../user/roles'
 import { newestLoads } from '../../utils/latest'
 
 type ListPayloads = Pick<
@@ -126,7 +127,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
       try {
         const sdk = await backend.sdk()
         const query = new sdk.Query('Shifts')
-        if (userType === 'pharmacyOwner') {
+        if (isPharmacyOwner(userType)) {
           if (!userId) throw new TypeError("The pharmacy's shifts need its user id")
           query.equalTo('pharmacyId', pointerTo(sdk, '_User', userId))
         } else {
@@ -160,7 +161,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
         }
         // The pharmacy may edit while nobody has applied; anyone else sees their own application.
         const application =
-          userType === 'pharmacyOwner'
+          isPharmacyOwner(userType)
             ? await new sdk.Query('shiftCandidates').equalTo('shiftId', object).first()
             : await applicationOf(sdk, userId, object)
         const shift = toRecord(object, 'Shifts')
