@@ -30,14 +30,18 @@ export interface StepControl {
   resetValidation(): void
 }
 
-/** A step's form (bind it with `ref="fields"`), the control the step exposes to the form, and
- * `passes`, the check before the step goes on: a form not yet drawn does not pass. */
-export function useStepFields() {
+/** A step's form (bind it with `ref="fields"`), the control the step exposes to the form,
+ * and `next`, the check before the step goes on (a form not yet drawn does not pass), which
+ * calls `onPassed` once it passes. */
+export function useStepFields(onPassed?: () => void) {
   const fields = ref<InstanceType<typeof VForm>>()
   const control: StepControl = {
     validate: async () => (await fields.value?.validate())?.valid ?? true,
     resetValidation: () => fields.value?.resetValidation(),
   }
   const passes = async () => (await fields.value?.validate())?.valid === true
-  return { fields, control, passes }
+  const next = async () => {
+    if (await passes()) onPassed?.()
+  }
+  return { fields, control, next }
 }

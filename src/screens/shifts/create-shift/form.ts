@@ -4,6 +4,7 @@ import { centsText, exactOf, roundedAt, zero } from '../../../store/money'
 import dayjs from 'dayjs'
 import type { PlaceDetails } from '../../../platform/places'
 import type { AppUser, GeoPosition, Shift } from '../../../store/records'
+import { blankAddress, type AddressValues } from '../../../store/user/address'
 import type { ShiftDraft } from '../../../store/shift/actions'
 import { totalShiftCost } from './cost'
 import { clockText, parseClock, type TimeOfDay } from '../../../utils/clock'
@@ -26,14 +27,9 @@ export interface ShiftDetailsInput {
 }
 
 /** The Administrator's pharmacy and its address; texts, as the fields hold them. */
-export interface PharmacyInput {
+/** The Administrator's pharmacy: its name and address, the coordinates as texts of the chosen place. */
+export interface PharmacyInput extends AddressValues {
   pharmacyName: string
-  addressOne: string
-  addressTwo: string
-  city: string
-  province: string
-  postalCode: string
-  country: string
   latitude: string
   longitude: string
 }
@@ -73,17 +69,7 @@ export const initialDetails = (): ShiftDetailsInput => ({
   notes: '',
 })
 
-export const initialPharmacy = (): PharmacyInput => ({
-  pharmacyName: '',
-  addressOne: '',
-  addressTwo: '',
-  city: '',
-  province: '',
-  postalCode: '',
-  country: '',
-  latitude: '',
-  longitude: '',
-})
+export const initialPharmacy = (): PharmacyInput => ({ pharmacyName: '', ...blankAddress() })
 
 export const initialForm = (): ShiftFormState => ({
   step: 1,

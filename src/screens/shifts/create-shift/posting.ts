@@ -4,6 +4,7 @@
 import type { AppStore } from '../../../store'
 import type { ProvinceCode, UserRole } from '../../../store/records'
 import type { ShiftDraft } from '../../../store/shift/actions'
+import { addressOf } from '../../../store/user/address'
 import { buildDrafts, posterOf, type ShiftFormState } from './form'
 
 export type PostKind = 'post' | 'continue'
@@ -32,15 +33,9 @@ async function draftsFor(context: PostingContext): Promise<ShiftDraft[]> {
   if (!form.place) return []
   await store.dispatch('tempSignUpForShift', {
     pharmacyName: form.pharmacyName,
-    addressOne: form.addressOne,
-    addressTwo: form.addressTwo,
-    city: form.city,
+    ...addressOf(form),
     // The place search is limited to Canada and gives the province's two-letter code.
     province: form.province as ProvinceCode,
-    postalCode: form.postalCode,
-    country: form.country,
-    latitude: form.latitude,
-    longitude: form.longitude,
   })
   const pharmacy = store.getters.tempSignUp
   return pharmacy ? buildDrafts(form, posterOf(pharmacy, true), editingId) : []
