@@ -39,6 +39,14 @@ export function typedAmount(value: unknown): number {
   return typeof value === 'string' && exactOf(value) ? Number(value.trim()) : Number.NaN
 }
 
+/** An amount or rate that a form hands over as text or number, read strictly: a blank, a text
+ * that is no decimal number ("abc", "0x10") or no value at all is refused, never sent as 0 or NaN. */
+export function strictAmount(value: number | string | null | undefined, name: string): number {
+  const amount = typedAmount(value)
+  if (Number.isNaN(amount)) throw new TypeError(`${name} is not an amount: ${JSON.stringify(value ?? null)}`)
+  return amount
+}
+
 export const exactInt = (value: number | bigint): Exact => ({ num: BigInt(value), den: 1n })
 export const zero: Exact = exactInt(0)
 

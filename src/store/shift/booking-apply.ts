@@ -6,7 +6,8 @@ import { saveOnce } from '../duplicates'
 import type { StorePlatform } from '../platform'
 import { pointerTo, toBackend, toRecord, type WriteValues } from '../records'
 import type { ApplyPayload, ShiftBookingActionPayloads } from './booking-actions'
-import { findApplication, strictAmount } from './booking-common'
+import { findApplication } from './booking-common'
+import { strictAmount } from '../money'
 import { newestLoads } from '../../utils/latest'
 
 type ApplicationPayloads = Pick<ShiftBookingActionPayloads, 'didApply' | 'applyNow' | 'checkOverlap'>

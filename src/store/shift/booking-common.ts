@@ -2,7 +2,6 @@
  * distance of a user from a given place. */
 import type { ParseSDK } from '../../platform/backend'
 import { computeDistance } from '../geo'
-import { exactOf } from '../money'
 import { pointerTo, type AppUser, type BackendObject, type GeoPosition } from '../records'
 
 /** The worker's application for the shift, if any (there is at most one). Loading a shift for its
@@ -21,11 +20,4 @@ export function distanceTo(from: GeoPosition, user: AppUser | undefined): string
   const to = user?.location
   if (!to) throw new TypeError(`User ${user?.objectId ?? '(none)'} has no location`)
   return computeDistance(from.latitude, from.longitude, to.latitude, to.longitude)
-}
-
-/** An amount or rate that a form hands over as text or number, read strictly: a blank, a text
- * that is no decimal number ("abc", "0x10") or no value at all is refused, never sent as 0 or NaN. */
-export function strictAmount(value: number | string | null | undefined, name: string): number {
-  if (exactOf(value) === undefined) throw new TypeError(`${name} is not an amount: ${JSON.stringify(value ?? null)}`)
-  return Number(value)
 }

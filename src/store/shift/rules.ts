@@ -2,8 +2,8 @@
  * values a draft writes, and the client-only decorations of fetched shifts. */
 import dayjs from 'dayjs'
 import { computeDistance, taxRateOf } from '../geo'
-import { typedAmount } from '../money'
 import { isPharmacyOwner } from '../user/roles'
+import { typedAmount } from '../money'
 import type { GeoPosition, ListedJobStatus, RecordRef, Shift, ShiftCandidate, UserRole, WriteValues } from '../records'
 
 /** A date given as a `Date`, a time in milliseconds (a number or its digits) or a text; texts
@@ -172,9 +172,11 @@ export function postingBasics(first: ShiftDraft) {
   return { location: first.location, province: first.province || 'ON', requestFor: first.requestFor }
 }
 
+/** A draft's amount as the number to store; the posting is refused with the field's name when it
+ * is none. */
 function amount(value: number | string, field: string): number {
   const number = typedAmount(value)
-  if (!Number.isFinite(number)) throw new RangeError(`${field} is not a number: ${String(value)}`)
+  if (Number.isNaN(number)) throw new RangeError(`${field} is not a number: ${String(value)}`)
   return number
 }
 
