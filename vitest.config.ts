@@ -14,7 +14,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.int.test.ts', 'node_modules/**'],
-          setupFiles: ['tests/support/dom-setup.ts'],
+          setupFiles: ['tests/support/dom-setup.ts', 'tests/support/store-actions.ts'],
           // A screen test mounts the whole control kit: seconds on a loaded machine, not a hang.
           testTimeout: 15000,
           server: { deps: { inline: ['vuetify'] } },

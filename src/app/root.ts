@@ -8,7 +8,7 @@ import type { Sounds } from '../platform/sounds'
 import type { AppStorage } from '../platform/storage'
 import type { AppStore } from '../store'
 import type { ChatContact, ChatMessage } from '../store/chat/state'
-import { chatMessageOf, referencedId } from '../store/chat/actions'
+import { chatMessageOf, referencedId } from '../store/chat/messages'
 import { isSignedIn } from '../store/user/common'
 import { hasClassInAncestors, iphoneModelClass, isIPhone } from '../utils'
 

@@ -73,3 +73,36 @@ export function newestOnly<P>(
     await handler({ getters: context.getters, dispatch: context.dispatch, commit }, payload)
   }
 }
+
+/** Every action name of a module, each once: the compiler checks the table against the payloads. */
+export type ActionNames<P> = { readonly [K in keyof P]-?: true }
+
+/**
+ * Handlers that load the module's real ones on the first dispatch of any of them, so that a
+ * module's action code is not part of the app's first page. The real handlers are made once, on
+ * that load; dispatches made while it runs wait for it and then run in the order they were made.
+ * Once loaded, a dispatch calls its handler at once. A failed load rejects the dispatches that
+ * waited for it, and the next dispatch tries again.
+ */
+export function lazyActions<P>(names: ActionNames<P>, load: () => Promise<ActionHandlers<P>>): ActionHandlers<P> {
+  let loaded: ActionHandlers<P> | undefined
+  let loading: Promise<ActionHandlers<P>> | undefined
+  const handlers = () =>
+    (loading ??= load().then(
+      (real) => (loaded = real),
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    ))
+  type Handler = (context: StoreContext, payload: unknown) => void | Promise<void>
+  const call = (real: ActionHandlers<P>, name: string, context: StoreContext, payload: unknown) =>
+    (real[name as keyof P] as Handler)(context, payload)
+  return Object.fromEntries(
+    Object.keys(names).map((name) => [
+      name,
+      (context: StoreContext, payload: unknown) =>
+        loaded ? call(loaded, name, context, payload) : handlers().then((real) => call(real, name, context, payload)),
+    ]),
+  ) as ActionHandlers<P>
+}

@@ -1,6 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createAppStore, type StorePlatform } from './index'
 import { createBackend } from '../platform/backend'
+import { chatModule } from './chat'
+import { chatActions } from './chat/actions'
+import { notificationModule } from './notification'
+import { notificationActions } from './notification/actions'
+import { bookmarkListActions } from './notification/bookmark-list'
+import { payoutModule } from './payout'
+import { payoutActions } from './payout/actions'
+import { shiftModule } from './shift'
+import { shiftActions } from './shift/actions'
+import { shiftBookingActions } from './shift/booking-actions'
+import { shiftSetterActions } from './shift/state'
+import { tourModule } from './tour'
+import { tourActions } from './tour/actions'
+import { userModule } from './user'
+import { userActions } from './user/actions'
 
 function platform(): StorePlatform {
   const values = new Map<string, string>()
@@ -74,3 +89,20 @@ describe('store core', () => {
     expect(store.getters.shifDelete).toBe(false)
   })
 })
+
+describe('module actions', () => {
+  // Each module names its actions before their code loads: a handler left out of its table could
+  // never be dispatched, a name without a handler would fail only when dispatched.
+  const p = platform()
+  it.each([
+    ['user', userModule(p).actions, userActions(p)],
+    ['chat', chatModule(p).actions, chatActions(p)],
+    ['shift', shiftModule(p, new Date()).actions, { ...shiftSetterActions, ...shiftActions(p), ...shiftBookingActions(p) }],
+    ['notification', notificationModule(p).actions, { ...notificationActions(p), ...bookmarkListActions(p) }],
+    ['tour', tourModule(p).actions, tourActions(p)],
+    ['payout', payoutModule(p).actions, payoutActions(p)],
+  ])('%s: the store registers every action of the module, and no other', (_module, registered, real) => {
+    expect(Object.keys(registered).sort()).toEqual(Object.keys(real).sort())
+  })
+})
+

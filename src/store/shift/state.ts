@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { ActionHandlers, SetterPayloads } from '../define'
 import type { AppUser, Review, Shift, ShiftCandidate } from '../records'
 
@@ -53,7 +52,7 @@ export const shiftInitial = (now: Date): ShiftState => ({
   shiftIdForCandidatesModal: false,
   bottomModal: false,
   allPendingShift: null,
-  headerDate: dayjs(now).format('YYYY-MM'),
+  headerDate: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
   checkApplied: false,
   apply: false,
   overlap: null,

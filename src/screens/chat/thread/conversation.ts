@@ -2,7 +2,7 @@
  * and uploading a picture for it. */
 import type { Backend } from '../../../platform/backend'
 import type { ChatMessage, ChatRecipient } from '../../../store/chat/state'
-import { chatMessageOf } from '../../../store/chat/actions'
+import { chatMessageOf } from '../../../store/chat/messages'
 import { saveImage, toBackend, type AppUser } from '../../../store/records'
 import { messageValues, pushFor } from './rules'
 

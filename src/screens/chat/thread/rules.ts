@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import type { ChatMessage, ChatRecipient } from '../../../store/chat/state'
-import { referencedId } from '../../../store/chat/actions'
+import { referencedId } from '../../../store/chat/messages'
 import type { AppUser, WriteValues } from '../../../store/records'
 import type { PushRecord } from '../../../store/notification/actions'
 import { fullName, pairKey } from '../../../utils'

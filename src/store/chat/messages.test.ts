@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatContact } from './state'
-import { chatMessageOf, contactsByLatestMessage, mergeContacts, referencedId } from './actions'
+import { chatMessageOf, contactsByLatestMessage, mergeContacts, referencedId } from './messages'
 
 const header: ChatContact = { header: 'Recent', text: 'Recent' }
 const ann: ChatContact = { id: 'a', firstName: 'Ann', online: true, unseenCount: 2 }
