@@ -35,7 +35,7 @@ export function precompiledMessages() {
       resolve: { alias: [{ find: /^vue-i18n$/, replacement: require.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js') }] },
     }),
     async resolveId(source, importer, options) {
-      if (!source.endsWith('/messages.json') || !importer?.endsWith('/src/app/i18n.ts')) return null
+      if (!source.endsWith('/messages.json') || !importer?.endsWith('/src/app/catalogue.ts')) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       if (!resolved) return null
       file = resolved.id

@@ -38,7 +38,8 @@ const labels = (wrapper: Awaited<ReturnType<typeof settingsScreen>>['wrapper']) 
 describe('the preferences card', () => {
   it('shows a pharmacy owner the header and only the status alert and second factor switches', async () => {
     const { wrapper } = await settingsScreen({ role: 'pharmacyOwner' })
-    expect(wrapper.find('.settings__header').text()).toBe('Update your preferences')
+    // The header's text comes from the message catalogue, which loads with the screen.
+    await vi.waitFor(() => expect(wrapper.find('.settings__header').text()).toBe('Update your preferences'))
     expect(labels(wrapper)).toEqual(['Receive shift status push notification alert', 'Enable two factor Authentication'])
   })
 
