@@ -112,8 +112,8 @@ describe('sign-in screen', () => {
     await fillIn('twofactor@example.com', 'secret1')
     await submit()
     release()
-    await settle()
-    expect(document.querySelector('.v-dialog')?.textContent).toContain(' A code is sent to  ******105 ')
+    // The code entry's code loads when it is first wanted.
+    await vi.waitFor(() => expect(document.querySelector('.v-dialog')?.textContent).toContain(' A code is sent to  ******105 '))
     // The screen's move to the redirect was cancelled by the router's hold.
     const { navigations, router } = harness
     await vi.waitFor(() => expect(navigations).toEqual([{ to: '/settings', refused: true }]))
