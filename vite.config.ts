@@ -7,10 +7,38 @@ import { checkBuildSettings } from './scripts/build-settings.mjs'
 import { firstFiles } from './scripts/first-files.mjs'
 import { iconFont } from './scripts/icon-font.mjs'
 import { precompiledMessages } from './scripts/messages.mjs'
+import { startPreloads } from './scripts/start-preloads.mjs'
+import { utilityCss } from './scripts/utility-css.mjs'
 
 // The start page, the sign-in screen and the shift list are cached offline at installation, with the
 // app-wide message dialog and loader, which load on their first showing.
 const first = firstFiles(['src/router/groups/auth.ts', 'src/router/groups/shifts.ts', 'src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue'])
+
+// The start page preloads the text face of the first paint and the first screen's files, picked by
+// the stored session: signed out, the sign-in screen (unless the address is another signed-out
+// screen); signed in, the backend client, the shell and the actions that restoring the session and
+// signing in dispatch, and on the way to the shift list (which passes by the sign-in screen until
+// the session is restored) the list, its actions and the sign-in screen.
+const preloads = startPreloads({
+  // Where the backend client keeps the signed-in user (storedUserKey of src/platform/backend.ts).
+  sessionKey: (env) => `Parse/${env.VITE_PARSE_APP_ID ?? ''}/currentUser`,
+  fonts: [/\/roboto-latin-400-normal-[\w-]+\.woff2$/],
+  screens: [
+    { session: false, except: ['/signup', '/forgot-password', '/otp', '/reset-password'], modules: ['src/router/groups/auth.ts'] },
+    {
+      session: true,
+      modules: [
+        'node_modules/parse/index.js',
+        'src/app/shell/signed-in.ts',
+        'src/store/user/actions.ts',
+        'src/store/chat/actions.ts',
+        'src/store/notification/actions.ts',
+        'src/store/notification/bookmark-list.ts',
+      ],
+    },
+    { session: true, paths: ['/', '/shift', '/signin'], modules: ['src/router/groups/shifts.ts', 'src/store/shift/actions.ts', 'src/router/groups/auth.ts'] },
+  ],
+})
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.
@@ -62,7 +90,7 @@ export default defineConfig(({ command, mode }) => {
   checkBuildSettings(command, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
     base: './',
-    plugins: [precompiledMessages(), first.plugin, vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
+    plugins: [precompiledMessages(), utilityCss(), first.plugin, preloads, vue(), vuetify({ autoImport: true }), iconFont({ aliases: iconAliases as Record<string, string> }), offlineCache],
     optimizeDeps: { exclude: ['vuetify'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
