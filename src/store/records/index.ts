@@ -74,6 +74,18 @@ export function toRecords<C extends ClassName = ClassName>(
   return objects.map((object) => toRecord(object, className, options))
 }
 
+/** The fields of each class that come back from the backend, listed once: a list merges them for
+ * every row. */
+const readable = new Map<ClassName, readonly [string, FieldSpec][]>()
+function readableFields(className: ClassName): readonly [string, FieldSpec][] {
+  let fields = readable.get(className)
+  if (!fields) {
+    fields = (Object.entries(recordFields[className]) as [string, FieldSpec][]).filter(([field, spec]) => spec.type !== 'Relation' && !isWriteOnly(className, field))
+    readable.set(className, fields)
+  }
+  return fields
+}
+
 function merge(object: BackendObject, seen: Set<MutableRecord>, partial: boolean): MutableRecord {
   const className = object.className
   if (!isClassName(className)) throw new TypeError(`No records are kept of class ${className}`)
@@ -87,8 +99,7 @@ function merge(object: BackendObject, seen: Set<MutableRecord>, partial: boolean
   if (object.createdAt) assign(record, 'createdAt', object.createdAt)
   if (object.updatedAt) assign(record, 'updatedAt', object.updatedAt)
   const attributes: Record<string, unknown> = object.attributes
-  for (const [field, spec] of Object.entries(recordFields[className]) as [string, FieldSpec][]) {
-    if (spec.type === 'Relation' || isWriteOnly(className, field)) continue
+  for (const [field, spec] of readableFields(className)) {
     const loaded = Object.hasOwn(attributes, field)
     const value = attributes[field]
     if (loaded && value === null && isNullable(className, field)) record[field] = null

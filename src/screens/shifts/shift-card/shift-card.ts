@@ -43,10 +43,20 @@ export function shiftLength(startTime: string | undefined, endTime: string | und
   return `${Math.floor(length / 60)}:${String(length % 60).padStart(2, '0')}`
 }
 
+const shortTimes = new Map<string, string>()
+
 /** A time of day in the date library's short local pattern ("9:00 AM"); "" when unreadable. */
 export function shortTime(time: string | undefined): string {
-  if (clockMinutes(time) === undefined) return ''
-  return dayjs(time?.trim(), 'H:mm').format('LT')
+  const minutes = clockMinutes(time)
+  if (minutes === undefined) return ''
+  // A list shows the same few times on every card: each is read and written once per locale.
+  const key = `${dayjs.locale()} ${minutes}`
+  let text = shortTimes.get(key)
+  if (text === undefined) {
+    text = dayjs(time?.trim(), 'H:mm').format('LT')
+    shortTimes.set(key, text)
+  }
+  return text
 }
 
 /** "9:00 AM - 5:00 PM (8:00 hrs)"; the length is left out when a time is unreadable. */

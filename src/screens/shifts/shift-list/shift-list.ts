@@ -47,7 +47,9 @@ interface DatedShift {
 }
 
 function add<K>(map: Map<K, DatedShift[]>, key: K, dated: DatedShift) {
-  map.set(key, [...(map.get(key) ?? []), dated])
+  const list = map.get(key)
+  if (list) list.push(dated)
+  else map.set(key, [dated])
 }
 
 const groupOf = (title: string, dated: DatedShift[]): ShiftGroup => ({ title, arr: dated.map((d) => d.shift) })
