@@ -22,6 +22,13 @@ export function registerShiftCancellationFunctions(Parse, state) {
     if (!/^\d{4}-\d{2}-\d{2} \S/.test(shiftDate)) fail(Parse.Error.INVALID_VALUE, 'shiftDate is the day as YYYY-MM-DD and the start time')
     return shiftDate
   }
+  /** What each notice mail is called with: the caller, the addressee's e-mail, the name given in
+   * `nameField` and the shift's day and start, checked in that order. */
+  const noticeCall = (request, nameField) => {
+    const caller = requireSignedIn(request)
+    const { params } = request
+    return { caller, params, email: requireText(params, 'email'), name: requireText(params, nameField), shiftDate: requireShiftDate(params) }
+  }
   const userWithEmail = async (email) =>
     (await new Parse.Query(Parse.User).equalTo('customEmail', email).first(master)) ?? fail(Parse.Error.OBJECT_NOT_FOUND, 'No user with this e-mail')
   const requireIntent = async (id) =>
@@ -33,11 +40,7 @@ export function registerShiftCancellationFunctions(Parse, state) {
 
   // Tells the pharmacy about a new applicant; only a worker who applied for one of its shifts may.
   defineStandIn(Parse, state, 'candidateApplied', async (request) => {
-    const caller = requireSignedIn(request)
-    const { params } = request
-    const email = requireText(params, 'email')
-    const candidateName = requireText(params, 'candidateName')
-    const shiftDate = requireShiftDate(params)
+    const { caller, email, name: candidateName, shiftDate } = noticeCall(request, 'candidateName')
     const pharmacy = await userWithEmail(email)
     const application = await new Parse.Query('shiftCandidates')
       .equalTo('candidate', caller)
@@ -97,11 +100,7 @@ export function registerShiftCancellationFunctions(Parse, state) {
   // The pharmacy cancelled a booking: the worker is told. Only once the booking reads cancelled,
   // which has released its held payment.
   defineStandIn(Parse, state, 'shiftCancelledByOwner', async (request) => {
-    const caller = requireSignedIn(request)
-    const { params } = request
-    const email = requireText(params, 'email')
-    const pharmacyName = requireText(params, 'pharmacyName')
-    const shiftDate = requireShiftDate(params)
+    const { caller, params, email, name: pharmacyName, shiftDate } = noticeCall(request, 'pharmacyName')
     const id = requireText(params, 'paymentIntentId')
     const held = await requireIntent(id)
     if (held.metadata.pharmacyId !== caller.id && !(await isAdministrator(caller))) fail(Parse.Error.OPERATION_FORBIDDEN, 'Only the pharmacy of the shift cancels its payment')
@@ -115,14 +114,10 @@ export function registerShiftCancellationFunctions(Parse, state) {
   // A worker withdrew its request for a shift. The payment it names is the shift's booking, which
   // is another worker's and stays as it is.
   defineStandIn(Parse, state, 'shiftCancelledByCandidate', async (request) => {
-    requireSignedIn(request)
-    const { params } = request
-    const email = requireText(params, 'email')
-    requireText(params, 'candidateName')
+    const { caller, params, email, shiftDate } = noticeCall(request, 'candidateName')
     // The name in the mail is the caller's own, whatever the caller sends.
-    const worker = await new Parse.Query(Parse.User).get(request.user.id, master)
+    const worker = await new Parse.Query(Parse.User).get(caller.id, master)
     const candidateName = `${worker.get('firstName') ?? ''} ${worker.get('lastName') ?? ''}`.trim()
-    const shiftDate = requireShiftDate(params)
     const pharmacy = await userWithEmail(email)
     const id = params.paymentIntentId
     if (id !== undefined && id !== null) {
