@@ -101,11 +101,14 @@ export function shiftRows(groups: readonly ShiftGroup[]): ShiftRow[] {
   return rows
 }
 
-/** A row's height before it is drawn: a title line, or a card (taller with the staff side's place
- * and distance lines). */
-export function estimatedRowHeight(row: ShiftRow, side: Side): number {
-  if (row.kind === 'day') return 40
+/** A card's height before it is drawn: taller on the staff side, with the place and distance lines. */
+export function estimatedCardHeight(side: Side): number {
   return side === 'staff' ? 150 : 118
+}
+
+/** A row's height before it is drawn: a title line, or a card. */
+export function estimatedRowHeight(row: ShiftRow, side: Side): number {
+  return row.kind === 'day' ? 40 : estimatedCardHeight(side)
 }
 
 export function countShifts(groups: ShiftGroup[]): number {
