@@ -56,6 +56,9 @@ export async function mountForm(options: FormOptions = {}) {
     ],
   })
   await router.push('/shift')
+  // The form's stepper loads the first time the form opens; loaded here beforehand, the tests'
+  // waits cover its showing as they do in the app, where the file is fetched in moments.
+  await import('./ShiftFormDialog.vue')
   const wrapper = mount({ render: () => h(VApp, () => h(CreateShiftForm, { btn })) }, {
     attachTo: document.body,
     global: {
