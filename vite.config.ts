@@ -14,31 +14,8 @@ import { utilityCss } from './scripts/utility-css.mjs'
 // app-wide message dialog and loader, which load on their first showing.
 const first = firstFiles(['src/router/groups/auth.ts', 'src/router/groups/shifts.ts', 'src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue'])
 
-// The start page preloads the text face of the first paint and the first screen's files, picked by
-// the stored session: signed out, the sign-in screen (unless the address is another signed-out
-// screen); signed in, the backend client, the shell and the actions that restoring the session and
-// signing in dispatch, and on the way to the shift list (which passes by the sign-in screen until
-// the session is restored) the list, its actions and the sign-in screen.
-const preloads = startPreloads({
-  // Where the backend client keeps the signed-in user (storedUserKey of src/platform/backend.ts).
-  sessionKey: (env) => `Parse/${env.VITE_PARSE_APP_ID ?? ''}/currentUser`,
-  fonts: [/\/roboto-latin-400-normal-[\w-]+\.woff2$/],
-  screens: [
-    { session: false, except: ['/signup', '/forgot-password', '/otp', '/reset-password'], modules: ['src/router/groups/auth.ts'] },
-    {
-      session: true,
-      modules: [
-        'node_modules/parse/index.js',
-        'src/app/shell/signed-in.ts',
-        'src/store/user/actions.ts',
-        'src/store/chat/actions.ts',
-        'src/store/notification/actions.ts',
-        'src/store/notification/bookmark-list.ts',
-      ],
-    },
-    { session: true, paths: ['/', '/shift', '/signin'], modules: ['src/router/groups/shifts.ts', 'src/store/shift/actions.ts', 'src/router/groups/auth.ts'] },
-  ],
-})
+// The start page preloads the text face of the first paint.
+const preloads = startPreloads({ fonts: [/\/roboto-latin-400-normal-[\w-]+\.woff2$/] })
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.
