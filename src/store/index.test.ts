@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type StorePlatform } from './index'
 import { createBackend } from '../platform/backend'
 import { chatModule } from './chat'
@@ -87,6 +87,22 @@ describe('store core', () => {
     // @ts-expect-error a misspelt getter
     expect(store.getters.shifDeleted).toBeUndefined()
     expect(store.getters.shifDelete).toBe(false)
+  })
+})
+
+describe('the session check', () => {
+  it('with no session stored on the device, signs out without reaching for the backend client', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('no backend in this test')))
+    const store = createAppStore({
+      ...platform(),
+      backend: createBackend({ serverURL: 'http://127.0.0.1:9/parse', appId: 'test', sessionStore: { getItem: () => null } }, load),
+    })
+    store.commit('setIsLogged', true)
+    store.commit('setUser', { objectId: 'u1', className: '_User' })
+    await store.dispatch('getUser')
+    expect(store.getters.isLogged).toBe(false)
+    expect(store.getters.user).toBeNull()
+    expect(load).not.toHaveBeenCalled()
   })
 })
 

@@ -1,6 +1,7 @@
 /** What the account actions share: the local-storage keys, codes and phone digits, error texts,
  * the backend sign-out. */
 import type { ParseSDK } from '../../platform/backend'
+import type { StoreContext } from '../define'
 import type { FeedbackRecord } from './state'
 
 export const storageKeys = {
@@ -16,6 +17,12 @@ export const pendingMark = '1'
 /** Signed in with every check passed, the second factor included: the account's own data may show. */
 export function isSignedIn(getters: { readonly isLogged: boolean; readonly isTwofactorCleared: boolean }): boolean {
   return getters.isLogged && getters.isTwofactorCleared
+}
+
+/** What the session check commits when nobody is signed in on the device. */
+export function commitSignedOut({ commit }: Pick<StoreContext, 'commit'>): void {
+  commit('setUser', null)
+  commit('setIsLogged', false)
 }
 
 export type BackendUser = InstanceType<ParseSDK['User']>

@@ -6,6 +6,7 @@ import type { StorePlatform } from '../platform'
 import { forgetRecords, toRecord } from '../records'
 import type { UserActionPayloads } from './actions'
 import {
+  commitSignedOut,
   drawCode,
   endSession,
   failure,
@@ -38,20 +39,13 @@ export function signinActions({ backend, storage, navigate }: StorePlatform): Ac
   }
 
   return {
-    async getUser({ commit }) {
+    async getUser(context) {
+      const { commit } = context
       // Nobody signed in on this device: the sign-in screen need not wait for the backend client.
-      if (backend.hasStoredSession?.() === false) {
-        commit('setUser', null)
-        commit('setIsLogged', false)
-        return
-      }
+      if (backend.hasStoredSession?.() === false) return commitSignedOut(context)
       const sdk = await backend.sdk()
       const user = await sdk.User.currentAsync()
-      if (!user) {
-        commit('setUser', null)
-        commit('setIsLogged', false)
-        return
-      }
+      if (!user) return commitSignedOut(context)
       // A code that was never entered (the app closed meanwhile) ends that sign-in.
       const pending = storage.get(storageKeys.twoFactorPending) !== null
       if (user.get('smsVerified') !== true || pending) {
