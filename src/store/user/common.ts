@@ -56,5 +56,3 @@ export async function endSession(sdk: ParseSDK): Promise<void> {
     console.error('Signing out on the backend failed', error)
   }
 }
-
-export { storedRole } from './roles'
