@@ -2,8 +2,8 @@
  * test tables are scanned anyway, so sequential scans are switched off for the plan: a query that
  * no index serves still shows a sequential scan then. The statements are the ones Parse Server
  * sends for the store's queries (pointers are the target's objectId text), and the backend's own. */
-import { describe, expect, it } from 'vitest'
-import { withDatabase } from '../tests/support/backend'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { resetBackend, withDatabase } from '../tests/support/backend'
 import { CONVERSATIONS } from './cloud/chat.mjs'
 
 interface PlanNode {
@@ -29,6 +29,13 @@ async function plan(statement: string, values: unknown[]): Promise<PlanNode[]> {
     }
   })
 }
+
+// The plans are made for the seeded rows and their statistics, not for what an earlier file left:
+// the planner's choice between two usable indexes depends on both.
+beforeAll(async () => {
+  await resetBackend()
+  await withDatabase((pool) => pool.query('ANALYZE'))
+})
 
 const since = new Date('2026-01-01T00:00:00Z')
 const until = new Date('2026-01-31T23:59:59Z')
