@@ -122,7 +122,8 @@ test('the conversation and reminder screens have no shell; coming back shows the
   // Reading the conversation marks the message seen while no shell is drawn.
   const pharmacist = await logIn(request, 'pharmacist@tenvora.test')
   await page.evaluate((to) => (window.location.hash = to), `#/chat/${pharmacist.objectId}`)
-  await expect(page.getByText('Yes, I can cover it. I have applied to your posted shift.')).toBeVisible()
+  // In the conversation itself: on a desktop the inbox beside it shows the same text as its last message.
+  await expect(page.locator('.chat-message__text').filter({ hasText: 'Yes, I can cover it. I have applied to your posted shift.' })).toBeVisible()
   await expect(page.locator('.v-app-bar')).toHaveCount(0)
   await expect(page.locator('.v-navigation-drawer')).toHaveCount(0)
   await expect(page.locator('.v-bottom-navigation')).toHaveCount(0)
