@@ -10,7 +10,7 @@ import { startApp } from './start'
 import { installTour } from './tour'
 import { createControlKit } from './vuetify'
 import { createAppRouter, preloadScreens } from '../router'
-import { createAppStore } from '../store'
+import { createAppStore, preloadSignedInActions } from '../store'
 import { createBackend } from '../platform/backend'
 import { createDevice } from '../platform/device'
 import { installPlaces, placesKey } from '../platform/places'
@@ -62,10 +62,12 @@ const started = startApp({
   mountOn: '#app',
 })
 
-// A device with a session goes past the sign-in screen at once: the backend client, the shell and
-// the screen it opens load beside the first paint instead of one after the other.
+// A device with a session goes past the sign-in screen at once: the backend client, the shell, the
+// store actions it dispatches and the screen it opens load beside the first paint instead of one
+// after the other.
 if (started.backend.hasStoredSession?.()) {
   void started.backend.sdk()
+  void preloadSignedInActions().catch(() => undefined)
   void loadShell()
   void preloadScreens(started.router, window.location.hash.replace(/^#/, '') || '/').catch(() => undefined)
 }
