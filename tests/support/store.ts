@@ -5,6 +5,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { createMemoryStorage, type MemoryStorage } from '../../src/platform/storage.fake'
 import { createAppStore } from '../../src/store'
 import { asMaster, nodeParse, testBackend, testBackendLayer } from './backend'
+import { silenceLogs } from './quiet'
 
 /** A store over the local backend, with in-memory storage and a record of its navigations. */
 export function storeHarness(storage: MemoryStorage = createMemoryStorage()) {
@@ -20,10 +21,7 @@ export function storeHarness(storage: MemoryStorage = createMemoryStorage()) {
 
 /** The actions log what they catch; keep the test output readable, and sign out after each test. */
 export function quietStoreTests(): void {
-  beforeEach(() => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  })
+  beforeEach(silenceLogs)
   afterEach(async () => {
     vi.restoreAllMocks()
     await nodeParse()

@@ -1,16 +1,11 @@
-import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { quietScreenTests } from '../../../../tests/support/quiet'
 import { buttonNamed, fieldNamed, messageUnder, mountAccountScreen, submitForm, typeInto, type CloudCall } from '../../../../tests/support/account-screens'
 import Contact from './Contact.vue'
 import Refer from './Refer.vue'
 
-enableAutoUnmount(afterEach)
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
+quietScreenTests()
 afterEach(() => {
-  vi.restoreAllMocks()
   vi.unstubAllEnvs()
   document.body.innerHTML = ''
 })

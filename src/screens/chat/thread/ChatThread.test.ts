@@ -1,17 +1,10 @@
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { quietScreenTests } from '../../../../tests/support/quiet'
 import defaultAvatar from '../../../assets/default-avatar.svg'
 import { FakeIntersectionObserver, SESSION, desktopWidth, mountThread, storedMessage, type ThreadOptions } from './thread.fixture'
 
-enableAutoUnmount(afterEach)
-// The screen logs the failures that the tests provoke.
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-})
+quietScreenTests()
 
 const ben = { firstName: 'Ben', lastName: 'Lee', online: true, profilePicture: 'http://files.test/ben.jpg' }
 const pointerJSON = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId })

@@ -1,16 +1,11 @@
-import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { quietScreenTests } from '../../../../tests/support/quiet'
 import { overlay, typeInto } from '../../../../tests/support/widgets'
 import { dialogOf, mountBilling, settle, website, type MountOptions } from '../../../../tests/support/billings'
 import PaymentMethod from './PaymentMethod.vue'
 
-enableAutoUnmount(afterEach)
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
+quietScreenTests()
 afterEach(() => {
-  vi.restoreAllMocks()
   vi.unstubAllEnvs()
 })
 
