@@ -60,3 +60,67 @@ test("the owner's list of a hundred shifts stays small on the page and scrolls t
   await far.click()
   await expect(page).toHaveURL(/#\/shift\/\w+$/)
 })
+
+test('the candidates dialog of forty applicants draws a few cards and scrolls through all of them', async ({ page, request }) => {
+  const owner = await logIn(request, 'owner@tenvora.test')
+  const master = { 'X-Parse-Application-Id': appId(), 'X-Parse-Master-Key': masterKey() }
+  const open = await request.get(`${serverURL()}/classes/Shifts`, {
+    headers: master,
+    params: {
+      where: JSON.stringify({ pharmacyId: { __type: 'Pointer', className: '_User', objectId: owner.objectId }, status: false, shiftDate: { $gt: { __type: 'Date', iso: new Date(Date.now() + 7 * 86_400_000).toISOString() } } }),
+      order: 'shiftDate',
+      limit: '1',
+    },
+  })
+  const [shift] = ((await open.json()) as { results: { objectId: string }[] }).results
+  if (!shift) throw new Error('The seed has no open shift of the owner a week ahead')
+  const names = Array.from({ length: 40 }, (_, index) => `Applicant${String(index + 1).padStart(2, '0')}`)
+  const users: string[] = []
+  for (let start = 0; start < names.length; start += 10) {
+    const made = names.slice(start, start + 10).map(async (name) => {
+      const email = `${name.toLowerCase()}@tenvora.test`
+      const response = await request.post(`${serverURL()}/users`, {
+        headers: master,
+        data: { username: email, email, password: 'Bench-password-1', firstName: name, lastName: 'Long', userType: 'Pharmacist', currentJobTitle: 'Pharmacist', provinceOfLicense: 'ON', status: true, smsVerified: true },
+      })
+      expect(response.ok(), await response.text()).toBe(true)
+      return ((await response.json()) as { objectId: string }).objectId
+    })
+    users.push(...(await Promise.all(made)))
+  }
+  const applications = users.map((id) => ({
+    method: 'POST',
+    path: '/parse/classes/shiftCandidates',
+    body: {
+      candidate: { __type: 'Pointer', className: '_User', objectId: id },
+      shiftId: { __type: 'Pointer', className: 'Shifts', objectId: shift.objectId },
+      shiftStatus: 'Candidate Requested',
+      jobStatus: 'Requested',
+      hourRate: 60,
+      ACL: { [id]: { read: true, write: true }, [owner.objectId]: { read: true, write: true } },
+    },
+  }))
+  const saved = await request.post(`${serverURL()}/batch`, { headers: master, data: { requests: applications } })
+  expect(saved.ok(), await saved.text()).toBe(true)
+
+  await signIn(page, 'owner@tenvora.test')
+  await page.goto(`./#/shift/${shift.objectId}`)
+  await page.getByRole('button', { name: 'Candidates' }).click()
+  const dialog = page.locator('.v-overlay--active .candidates')
+  const cards = dialog.locator('.requested-card')
+  await expect(cards.first()).toBeVisible()
+  expect(await cards.count()).toBeLessThan(names.length)
+
+  // Scrolling down the dialog, as a user would, passes every applicant down to the last.
+  const seen = new Set<string>()
+  await dialog.hover()
+  await expect(async () => {
+    for (const name of await dialog.locator('.requested-card__name').allTextContents()) seen.add(name.trim())
+    // Less than the rows drawn around the view, so that no row is passed over undrawn.
+    await page.mouse.wheel(0, 1200)
+    await expect(dialog.locator('.requested-card__name', { hasText: `${names.at(-1)} Long` })).toBeInViewport({ timeout: 250 })
+  }).toPass({ intervals: [0], timeout: 15_000 })
+  for (const name of await dialog.locator('.requested-card__name').allTextContents()) seen.add(name.trim())
+  expect([...seen].sort()).toEqual(names.map((name) => `${name} Long`))
+  expect(await cards.count()).toBeLessThan(names.length)
+})
