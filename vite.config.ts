@@ -7,12 +7,29 @@ import { checkBuildSettings } from './scripts/build-settings.mjs'
 import { firstFiles } from './scripts/first-files.mjs'
 import { iconFont } from './scripts/icon-font.mjs'
 import { precompiledMessages } from './scripts/messages.mjs'
+import { signedInChunks } from './scripts/signed-in-chunk.mjs'
 import { startPreloads } from './scripts/start-preloads.mjs'
 import { utilityCss } from './scripts/utility-css.mjs'
 
 // The start page, the sign-in screen and the shift list are cached offline at installation, with the
 // app-wide message dialog and loader, which load on their first showing.
 const first = firstFiles(['src/router/groups/auth.ts', 'src/router/groups/shifts.ts', 'src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue'])
+
+// A signed-in start fetches the shell and the shift list in a few chunks (scripts/signed-in-chunk.mjs).
+// With any group set the bundler no longer folds the start page's shared code into its entry on its
+// own: the first two groups keep it there.
+const chunkGroups = [
+  { name: 'index', tags: ['$initial' as const], priority: 1 },
+  { name: 'index', test: /rolldown[\\/]runtime/, priority: 1 },
+  ...signedInChunks({
+    name: 'signed-in',
+    signedIn: ['src/router/groups/shifts.ts', 'src/app/shell/signed-in.ts', 'src/store/shift/actions.ts'],
+    shared: [
+      ['signin-shared', ['src/router/groups/auth.ts', 'src/store/user/actions.ts']],
+      ['dialogs-shared', ['src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue', 'src/screens/auth/PhoneCodeDialog.vue']],
+    ],
+  }),
+]
 
 // The start page preloads the text face of the first paint.
 const preloads = startPreloads({ fonts: [/\/roboto-latin-400-normal-[\w-]+\.woff2$/] })
@@ -71,6 +88,10 @@ export default defineConfig(({ command, mode }) => {
     optimizeDeps: { exclude: ['vuetify'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: ['chrome111', 'safari16.4'], chunkSizeWarningLimit: 1000 },
+    build: {
+      target: ['chrome111', 'safari16.4'],
+      chunkSizeWarningLimit: 1000,
+      rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { groups: chunkGroups } } },
+    },
   }
 })
