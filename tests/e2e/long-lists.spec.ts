@@ -111,16 +111,18 @@ test('the candidates dialog of forty applicants draws a few cards and scrolls th
   await expect(cards.first()).toBeVisible()
   expect(await cards.count()).toBeLessThan(names.length)
 
-  // Scrolling down the dialog, as a user would, passes every applicant down to the last.
+  // Scrolling down the dialog, as a user would, passes every applicant: each is drawn on the way.
   const seen = new Set<string>()
+  const everyone = names.map((name) => `${name} Long`)
   await dialog.hover()
   await expect(async () => {
     for (const name of await dialog.locator('.requested-card__name').allTextContents()) seen.add(name.trim())
-    // Less than the rows drawn around the view, so that no row is passed over undrawn.
-    await page.mouse.wheel(0, 1200)
-    await expect(dialog.locator('.requested-card__name', { hasText: `${names.at(-1)} Long` })).toBeInViewport({ timeout: 250 })
+    if (seen.size < everyone.length) {
+      // Less than the rows drawn around the view, so that no row is passed over undrawn.
+      await page.mouse.wheel(0, 1200)
+      await page.waitForTimeout(100)
+    }
+    expect([...seen].sort()).toEqual(everyone)
   }).toPass({ intervals: [0], timeout: 15_000 })
-  for (const name of await dialog.locator('.requested-card__name').allTextContents()) seen.add(name.trim())
-  expect([...seen].sort()).toEqual(names.map((name) => `${name} Long`))
   expect(await cards.count()).toBeLessThan(names.length)
 })
