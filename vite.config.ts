@@ -23,7 +23,19 @@ const chunkGroups = [
   { name: 'index', test: /rolldown[\\/]runtime/, priority: 1 },
   ...signedInChunks({
     name: 'signed-in',
-    signedIn: ['src/router/groups/shifts.ts', 'src/app/shell/signed-in.ts', 'src/store/shift/actions.ts'],
+    // The screen, the shell and the actions they dispatch, and the small parts that the on-sign-in
+    // work and the list's button load just after.
+    signedIn: [
+      'src/router/groups/shifts.ts',
+      'src/app/shell/signed-in.ts',
+      'src/store/shift/actions.ts',
+      'src/store/chat/actions.ts',
+      'src/store/notification/actions.ts',
+      'src/store/notification/bookmark-list.ts',
+      'src/store/tour/actions.ts',
+      'src/app/tour/Tour.vue',
+      'src/screens/shifts/create-shift/CreateShiftForm.vue',
+    ],
     shared: [
       ['signin-shared', ['src/router/groups/auth.ts', 'src/store/user/actions.ts']],
       ['dialogs-shared', ['src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue', 'src/screens/auth/PhoneCodeDialog.vue']],
