@@ -186,7 +186,7 @@ describe('getShifts', () => {
     await asMaster('PUT', `/classes/Shifts/${ids.last}`, { shifter: pointer('shiftCandidates', ids.booking), status: true })
   })
 
-  it("lists the owner's own shifts of the month, bounds included, latest first, with their booking", async () => {
+  it("lists the owner's own shifts of the month, bounds included, latest first, with pharmacy and booking", async () => {
     const ownerId = await signIn('owner@tenvora.test')
     const { store } = storeHarness()
     const loading: unknown[] = []
@@ -194,7 +194,13 @@ describe('getShifts', () => {
     await store.dispatch('getShifts', { userId: ownerId, userType: 'pharmacyOwner', ...month })
     const shifts = store.getters.shifts as Shift[]
     expect(shifts.map((shift) => shift.objectId)).toEqual([ids.last, ids.first])
-    expect(shifts[0]).toMatchObject({ payRate: 60, startTime: '09:00', status: true, shifter: { objectId: ids.booking, jobStatus: 'Accepted' } })
+    expect(shifts[0]).toMatchObject({
+      payRate: 60,
+      startTime: '09:00',
+      status: true,
+      pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' },
+      shifter: { objectId: ids.booking, jobStatus: 'Accepted' },
+    })
     expect(loading).toEqual([true, false])
   })
 
@@ -211,7 +217,8 @@ describe('getShifts', () => {
     const card = await listed()
     expect(card).toMatchObject({ payRate: 60, startTime: '09:00', endTime: '17:00', requestFor: 'Pharmacist' })
     expect(card).not.toHaveProperty('dispensingSystem')
-    expect(card).not.toHaveProperty('pharmacyId')
+    expect(card?.pharmacyId).toMatchObject({ pharmacyName: 'Queen West Community Pharmacy' })
+    expect(card?.pharmacyId).not.toHaveProperty('addressOne')
     await store.dispatch('getShift', details)
     expect(store.getters.shiftDetails).toBe(card)
     expect(card).toMatchObject({ dispensingSystem: 'Kroll', pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' } })
@@ -223,6 +230,7 @@ describe('getShifts', () => {
     expect(full).toMatchObject({ dispensingSystem: 'Kroll', pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' } })
     expect(await listed()).toBe(full)
     expect(full).toMatchObject({ dispensingSystem: 'Kroll', payRate: 60, pharmacyId: { pharmacyName: 'Queen West Community Pharmacy' } })
+    expect(full.pharmacyId).toHaveProperty('addressOne')
   })
 
   it('lists to an Administrator every shift an Administrator posted in the month, whoever posted it', async () => {

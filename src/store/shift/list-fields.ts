@@ -5,6 +5,10 @@
 /** A shift's card, status chip, tab and day, and the open shifts that the creation form keeps free. */
 export const shiftCardFields = ['shiftDate', 'startTime', 'endTime', 'requestFor', 'payRate', 'negotiable', 'status', 'createdByAdmin', 'shifter.jobStatus'] as const
 
+/** The owner's month list names its pharmacy, as every list of shifts does; its own record stays whole
+ * in the store, so the list asks for the name alone. */
+export const ownerListFields = [...shiftCardFields, 'pharmacyId.pharmacyName'] as const
+
 /** A worker's card adds the pharmacy's place, and the shift's own place for the distance. */
 export const staffCardFields = [...shiftCardFields, 'location', 'pharmacyId.city', 'pharmacyId.province'] as const
 

@@ -7,7 +7,7 @@ import type { StorePlatform } from '../platform'
 import { pointerTo, toRecord, type BackendObject, type Shift } from '../records'
 import { findWithExisting } from '../records/resolved'
 import type { ShiftActionPayloads, StaffShiftsPayload } from './actions'
-import { listed, shiftCardFields, staffCardFields, through } from './list-fields'
+import { listed, ownerListFields, staffCardFields, through } from './list-fields'
 import { decorateShift, detailsDecorations, distanceBetween, openShiftDecorations, readDate, staffSearchPlan, type StaffSearchPlan } from './rules'
 import { isPharmacyOwner } from '../user/roles'
 import { newestLoads } from '../../utils/latest'
@@ -137,8 +137,8 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
         const found = await query
           .greaterThanOrEqualTo('shiftDate', readDate(startOfMonth, 'startOfMonth'))
           .lessThanOrEqualTo('shiftDate', readDate(endOfMonth, 'endOfMonth'))
-          .include('shifter')
-          .select(...shiftCardFields)
+          .include(['pharmacyId', 'shifter'])
+          .select(...ownerListFields)
           .limit(longListLimit)
           .descending('shiftDate')
           .find()
