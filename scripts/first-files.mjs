@@ -25,9 +25,11 @@ export function firstFiles(screens) {
           for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset)
           for (const name of chunk.imports) add(byName.get(name))
         }
+        // A screen's module may sit in a chunk it does not give its name to (the signed-in start's
+        // chunks group several), so every chunk that holds one counts.
+        const holds = (chunk, screen) => chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${screen}`))
         for (const chunk of chunks) {
-          const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
-          if (chunk.isEntry || screens.some((screen) => id.endsWith(`/${screen}`))) add(chunk)
+          if (chunk.isEntry || screens.some((screen) => holds(chunk, screen))) add(chunk)
         }
       },
     },

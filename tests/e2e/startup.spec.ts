@@ -43,6 +43,8 @@ test('starts without a console error, from its own files only, and caches itself
   })
   const entry = new URL((await page.locator('script[type="module"]').first().getAttribute('src')) ?? '', baseURL).pathname
   expect(cached).toContain(entry)
+  // The shift list comes in the signed-in start's chunk, with the shell.
+  expect(cached.filter((path) => /\/signed-in-[\w-]+\.js$/.test(path))).toHaveLength(1)
   expect(cached.filter((path) => /\/(CreateShiftForm|signup|billings)-[\w-]+\.js$/.test(path))).toEqual([])
 
   // The text face in its three weights and the icon font come with the app and load from it.
