@@ -40,6 +40,8 @@ const chunkGroups = [
       ['signin-shared', ['src/router/groups/auth.ts', 'src/store/user/actions.ts']],
       ['dialogs-shared', ['src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue', 'src/screens/auth/PhoneCodeDialog.vue']],
     ],
+    // The sign-in screen comes in one file with what it shares with the list.
+    firstScreens: [['signin-shared', ['src/router/groups/auth.ts']]],
   }),
 ]
 

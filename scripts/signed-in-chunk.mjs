@@ -8,7 +8,12 @@
 // - what the list shares with a signed-out part (the sign-in screen, its dialogs) goes into one
 //   chunk per part, holding only modules that part uses itself, so that a signed-out screen loads
 //   nothing more than before;
-// - everything else of the list and the shell is one chunk.
+// - everything else of the list and the shell is one chunk;
+// - a screen that a start may show first (the sign-in screen) has the rest of what it imports in a
+//   chunk named for it (the one of the part it shares with the list, so that it loads in a single
+//   file), in place of the dozen small chunks that the bundler would cut from what it shares with
+//   the other signed-out screens: those load that chunk with them. On a phone's line each of those
+//   files was a round trip before the first paint.
 // Each chunk holds every module it imports that is not in the start page's code or a shared chunk
 // before it, so no two chunks import each other.
 
@@ -16,12 +21,13 @@
 const normalized = (id) => id.replace(/\\/g, '/').replace(/\?.*$/, '')
 
 /**
- * @param {{ name: string, signedIn: string[], shared: [string, string[]][] }} options the lazy
- *   modules of the signed-in start, and per signed-out part its chunk's name and lazy modules, all
- *   relative to the project (`src/router/groups/shifts.ts`)
+ * @param {{ name: string, signedIn: string[], shared: [string, string[]][], firstScreens?: [string, string[]][] }} options
+ *   the lazy modules of the signed-in start, per signed-out part its chunk's name and lazy modules,
+ *   and per first screen the name of the chunk that takes the rest of what it imports and its lazy
+ *   modules, all relative to the project (`src/router/groups/shifts.ts`)
  * @returns {import('rolldown').CodeSplittingGroup[]}
  */
-export function signedInChunks({ name, signedIn, shared }) {
+export function signedInChunks({ name, signedIn, shared, firstScreens = [] }) {
   /** @type {Map<string, string> | undefined} */
   let chunkOf
 
@@ -62,10 +68,14 @@ export function signedInChunks({ name, signedIn, shared }) {
       for (const id of plan.keys()) placed.add(id)
     }
     for (const id of list) if (!placed.has(id)) plan.set(id, name)
+    for (const [screen, paths] of firstScreens) {
+      for (const id of reach(ctx, lazy(paths))) if (!plan.has(id)) plan.set(id, screen)
+    }
     return plan
   }
 
-  return [...shared.map(([part]) => part), name].map((chunk) => ({
+  // One group per chunk name: a first screen's chunk may be one of the shared parts'.
+  return [...new Set([...shared.map(([part]) => part), name, ...firstScreens.map(([screen]) => screen)])].map((chunk) => ({
     debugName: chunk,
     name: (id, ctx) => {
       chunkOf ??= plan(ctx, id)
