@@ -123,6 +123,23 @@ describe('approving and inviting', () => {
     expect(leaving.navigate).not.toHaveBeenCalled()
   })
 
+  it("reports a dispatch that throws as a failure, whatever an earlier approval left in the store's result", async () => {
+    const shift = shiftOf('shift-a')
+    const candidate = requestedCandidate(applicationOf('app-1', 'user-1'))
+    const { flows, store, dispatched, navigate } = flowsWith({
+      approveShift: () => {
+        throw new Error('Failed to fetch dynamically imported module')
+      },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    store.commit('setApproveShift', { code: 200, message: 'This shift request is now approved!' })
+
+    expect(await flows.approve(candidate, applicationCost(shift, candidate))).toBe('refused')
+    expect(store.getters.dialog).toMatchObject({ status: true, title: 'Error', message: 'Something went wrong, please try again' })
+    expect(dispatched('saveNotification')).toEqual([])
+    expect(navigate).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a filled shift', shiftOf('shift-a', { status: true })],
     ['a shift whose day has passed', shiftOf('shift-a', { shiftDate: new Date(2099, 4, 31, 17, 0) })],

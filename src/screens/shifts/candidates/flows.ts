@@ -97,12 +97,14 @@ export function candidateFlows({ store, backend, navigate, shift: currentShift, 
     const shift = currentShift()
     if (state.approving || !shift || closed(shift)) return 'skipped'
     state.approving = true
+    let outcome: typeof store.getters.approve = false
     try {
       await store.dispatch('approveShift', approvalPayload(shift, candidate, cost))
+      outcome = store.getters.approve
     } catch (error) {
+      // The result field may still hold an earlier approval's: a call that threw is a failure.
       console.error('The approval failed', error)
     }
-    const outcome = store.getters.approve
     state.approving = false
     if (!outcome || outcome.code !== 200) {
       await say('Error', outcome ? outcome.message : tryAgainText)
