@@ -10,10 +10,24 @@ import { precompiledMessages } from './scripts/messages.mjs'
 import { signedInChunks } from './scripts/signed-in-chunk.mjs'
 import { startPreloads } from './scripts/start-preloads.mjs'
 import { utilityCss } from './scripts/utility-css.mjs'
+import { storedUserKey } from './src/platform/session-key.ts'
 
-// The start page, the sign-in screen and the shift list are cached offline at installation, with the
-// app-wide message dialog and loader, which load on their first showing.
-const first = firstFiles(['src/router/groups/auth.ts', 'src/router/groups/shifts.ts', 'src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue'])
+// The signed-in start's first screen and shell, and what they load once it is painted: the actions
+// they dispatch, and the small parts that the on-sign-in work and the list's button load.
+const signedInStart = ['src/router/groups/shifts.ts', 'src/app/shell/signed-in.ts']
+const signedInLater = [
+  'src/store/shift/actions.ts',
+  'src/store/chat/actions.ts',
+  'src/store/notification/actions.ts',
+  'src/store/notification/bookmark-list.ts',
+  'src/store/tour/actions.ts',
+  'src/app/tour/Tour.vue',
+  'src/screens/shifts/create-shift/CreateShiftForm.vue',
+]
+
+// The start page, the sign-in screen and the shift list (with what it loads once painted) are cached
+// offline at installation, with the app-wide message dialog and loader, which load on their first showing.
+const first = firstFiles(['src/router/groups/auth.ts', ...signedInStart, ...signedInLater, 'src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue'])
 
 // A signed-in start fetches the shell and the shift list in a few chunks (scripts/signed-in-chunk.mjs).
 // With any group set the bundler no longer folds the start page's shared code into its entry on its
@@ -23,19 +37,8 @@ const chunkGroups = [
   { name: 'index', test: /rolldown[\\/]runtime/, priority: 1 },
   ...signedInChunks({
     name: 'signed-in',
-    // The screen, the shell and the actions they dispatch, and the small parts that the on-sign-in
-    // work and the list's button load just after.
-    signedIn: [
-      'src/router/groups/shifts.ts',
-      'src/app/shell/signed-in.ts',
-      'src/store/shift/actions.ts',
-      'src/store/chat/actions.ts',
-      'src/store/notification/actions.ts',
-      'src/store/notification/bookmark-list.ts',
-      'src/store/tour/actions.ts',
-      'src/app/tour/Tour.vue',
-      'src/screens/shifts/create-shift/CreateShiftForm.vue',
-    ],
+    signedIn: signedInStart,
+    later: ['after-paint', signedInLater],
     shared: [
       ['signin-shared', ['src/router/groups/auth.ts', 'src/store/user/actions.ts']],
       ['dialogs-shared', ['src/app/shell/MessageDialog.vue', 'src/app/shell/FullScreenLoader.vue', 'src/screens/auth/PhoneCodeDialog.vue']],
@@ -45,8 +48,12 @@ const chunkGroups = [
   }),
 ]
 
-// The start page preloads the text face of the first paint.
-const preloads = startPreloads({ fonts: [/\/roboto-latin-400-normal-[\w-]+\.woff2$/] })
+// The start page preloads the text face of the first paint and, when a session is stored, the
+// signed-in start's first files.
+const preloads = startPreloads({
+  fonts: [/\/roboto-latin-400-normal-[\w-]+\.woff2$/],
+  signedIn: { sessionKey: (env) => storedUserKey(env.VITE_PARSE_APP_ID ?? ''), modules: signedInStart },
+})
 
 // The web-app manifest and the offline cache. The app registers the worker itself at start-up
 // (src/app/offline-cache.ts) so that each of its events is logged; the dev server has no worker.

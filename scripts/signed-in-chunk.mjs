@@ -9,6 +9,8 @@
 //   chunk per part, holding only modules that part uses itself, so that a signed-out screen loads
 //   nothing more than before;
 // - everything else of the list and the shell is one chunk;
+// - what the signed-in start loads only once its first screen is painted (the store's actions, the
+//   tour) is one more, without what a signed-out part uses too, which the bundler places as before;
 // - a screen that a start may show first (the sign-in screen) has the rest of what it imports in a
 //   chunk named for it (the one of the part it shares with the list, so that it loads in a single
 //   file), in place of the dozen small chunks that the bundler would cut from what it shares with
@@ -21,13 +23,14 @@
 const normalized = (id) => id.replace(/\\/g, '/').replace(/\?.*$/, '')
 
 /**
- * @param {{ name: string, signedIn: string[], shared: [string, string[]][], firstScreens?: [string, string[]][] }} options
- *   the lazy modules of the signed-in start, per signed-out part its chunk's name and lazy modules,
- *   and per first screen the name of the chunk that takes the rest of what it imports and its lazy
- *   modules, all relative to the project (`src/router/groups/shifts.ts`)
+ * @param {{ name: string, signedIn: string[], later?: [string, string[]], shared: [string, string[]][], firstScreens?: [string, string[]][] }} options
+ *   the lazy modules of the signed-in start, the name of the chunk of what it loads after its first
+ *   paint and their lazy modules, per signed-out part its chunk's name and lazy modules, and per
+ *   first screen the name of the chunk that takes the rest of what it imports and its lazy modules,
+ *   all relative to the project (`src/router/groups/shifts.ts`)
  * @returns {import('rolldown').CodeSplittingGroup[]}
  */
-export function signedInChunks({ name, signedIn, shared, firstScreens = [] }) {
+export function signedInChunks({ name, signedIn, later, shared, firstScreens = [] }) {
   /** @type {Map<string, string> | undefined} */
   let chunkOf
 
@@ -68,6 +71,10 @@ export function signedInChunks({ name, signedIn, shared, firstScreens = [] }) {
       for (const id of plan.keys()) placed.add(id)
     }
     for (const id of list) if (!placed.has(id)) plan.set(id, name)
+    if (later) {
+      const signedOut = reach(ctx, lazy(shared.flatMap(([, paths]) => paths)))
+      for (const id of reach(ctx, lazy(later[1]))) if (!list.has(id) && !signedOut.has(id)) plan.set(id, later[0])
+    }
     for (const [screen, paths] of firstScreens) {
       for (const id of reach(ctx, lazy(paths))) if (!plan.has(id)) plan.set(id, screen)
     }
@@ -75,7 +82,7 @@ export function signedInChunks({ name, signedIn, shared, firstScreens = [] }) {
   }
 
   // One group per chunk name: a first screen's chunk may be one of the shared parts'.
-  return [...new Set([...shared.map(([part]) => part), name, ...firstScreens.map(([screen]) => screen)])].map((chunk) => ({
+  return [...new Set([...shared.map(([part]) => part), name, ...(later ? [later[0]] : []), ...firstScreens.map(([screen]) => screen)])].map((chunk) => ({
     debugName: chunk,
     name: (id, ctx) => {
       chunkOf ??= plan(ctx, id)

@@ -6,11 +6,11 @@ import { installDates } from './dates'
 import { createMessageCatalogue } from './i18n'
 import { registerOfflineCache } from './offline-cache'
 import { loadShell } from './shell/load'
-import { startApp } from './start'
+import { firstScreenPainted, startApp } from './start'
 import { installTour } from './tour'
 import { createControlKit } from './vuetify'
 import { createAppRouter, preloadScreens } from '../router'
-import { createAppStore, preloadSignedInActions } from '../store'
+import { createAppStore } from '../store'
 import { createBackend } from '../platform/backend'
 import { createDevice } from '../platform/device'
 import { installPlaces, placesKey } from '../platform/places'
@@ -19,11 +19,14 @@ import { createPush } from '../platform/push'
 import { createRealtime, realtimeSettings } from '../platform/realtime'
 import { createSounds } from '../platform/sounds'
 import { createLocalStorage } from '../platform/storage'
+import { holdUntilFirstPaint } from '../utils/first-paint'
 import { mask } from '../widgets/mask'
 import { registerWidgets } from '../widgets/register'
 
 const config = settings()
 const storage = createLocalStorage()
+let firstScreenShown: () => void = () => undefined
+holdUntilFirstPaint(new Promise<void>((resolve) => (firstScreenShown = resolve)))
 
 const started = startApp({
   createApp: () =>
@@ -62,12 +65,13 @@ const started = startApp({
   mountOn: '#app',
 })
 
-// A device with a session goes past the sign-in screen at once: the backend client, the shell, the
-// store actions it dispatches and the screen it opens load beside the first paint instead of one
-// after the other.
+// A device with a session goes past the sign-in screen at once: the shell and the screen it opens
+// load beside each other (the start page preloads them). What that screen is drawn without (the
+// backend client, the store's actions, the tour) comes once it is painted, so that on a slow line
+// the screen's own files have the network to themselves. A signed-out start holds nothing back.
 if (started.backend.hasStoredSession?.()) {
-  void started.backend.sdk()
-  void preloadSignedInActions().catch(() => undefined)
-  void loadShell()
   void preloadScreens(started.router, window.location.hash.replace(/^#/, '') || '/').catch(() => undefined)
+  void firstScreenPainted(started.router, loadShell()).then(firstScreenShown)
+} else {
+  firstScreenShown()
 }

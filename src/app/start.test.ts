@@ -13,7 +13,7 @@ import { createFakeSounds } from '../platform/sounds.fake'
 import { createMemoryStorage } from '../platform/storage.fake'
 import { createAppStore, storeKey } from '../store'
 import { rootPlatformKey, type RootPlatform } from './root'
-import { START_STEPS, startApp, type StartDeps, type StoreLinks } from './start'
+import { START_STEPS, firstScreenPainted, startApp, type StartDeps, type StoreLinks } from './start'
 
 let mounted: App | undefined
 
@@ -140,5 +140,46 @@ describe('start-up', () => {
     expect(seen.pushKey).toBe(start.platform.push)
     expect(seen.realtimeKey).toBe(start.platform.realtime)
     expect((seen.rootPlatformKey as RootPlatform).backend).toBe(start.backend)
+  })
+})
+
+describe('the first screen painted', () => {
+  /** Frames run when the test says; `painted` settles with the wait. */
+  function paintedOver(ready: Promise<void>, drawn: Promise<unknown>, wait = 60_000) {
+    const frames: (() => void)[] = []
+    let settled = false
+    const painted = firstScreenPainted({ isReady: () => ready }, drawn, (run) => frames.push(run), wait).then(() => {
+      settled = true
+    })
+    const nextFrame = async () => {
+      await flushPromises()
+      frames.shift()?.()
+      await new Promise((resolve) => setTimeout(resolve))
+      await flushPromises()
+    }
+    return { painted, nextFrame, settled: () => settled, frames }
+  }
+
+  it('waits for the first navigation and what the screen needs, then for the frame after the one that draws it', async () => {
+    let shellLoaded: () => void = () => undefined
+    const probe = paintedOver(Promise.resolve(), new Promise<void>((resolve) => (shellLoaded = resolve)))
+    await flushPromises()
+    expect(probe.frames).toHaveLength(0)
+    shellLoaded()
+    await probe.nextFrame()
+    expect(probe.settled()).toBe(false)
+    await probe.nextFrame()
+    expect(probe.settled()).toBe(true)
+  })
+
+  it('counts a failed navigation or load as settled, and holds nothing back past its wait', async () => {
+    const failed = paintedOver(Promise.reject(new Error('no screen')), Promise.reject(new Error('offline')))
+    await failed.nextFrame()
+    await failed.nextFrame()
+    expect(failed.settled()).toBe(true)
+
+    const never = paintedOver(new Promise<void>(() => undefined), Promise.resolve(), 5)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(never.settled()).toBe(true)
   })
 })

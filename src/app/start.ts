@@ -73,6 +73,7 @@ export function startApp(deps: StartDeps): Started {
     backend: {
       sdk: () => (bound.backend ? bound.backend.sdk() : Promise.reject(new Error('The backend client is not set up yet'))),
       hasStoredSession: () => bound.backend?.hasStoredSession?.() ?? true,
+      storedUser: () => bound.backend?.storedUser?.(),
     },
   })
   const router = deps.createRouter(store)
@@ -127,4 +128,27 @@ export function startApp(deps: StartDeps): Started {
   steps.push('root mounted')
 
   return { app, store, router, backend: backendLayer, steps }
+}
+
+/** The longest that `firstScreenPainted` holds anything back. */
+export const FIRST_SCREEN_WAIT_MS = 5000
+
+/**
+ * Settles once the router's first navigation has ended, `drawn` (what else the first screen waits
+ * for) has settled, and the screen has been painted, so that what it holds back no longer competes
+ * with the first screen; in any case after `FIRST_SCREEN_WAIT_MS` (a navigation that never ends, a
+ * page not on view paints no frame). Failures count as settled.
+ */
+export function firstScreenPainted(
+  router: Pick<Router, 'isReady'>,
+  drawn: Promise<unknown> = Promise.resolve(),
+  frame: (run: () => void) => unknown = requestAnimationFrame,
+  wait = FIRST_SCREEN_WAIT_MS,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    setTimeout(resolve, wait)
+    // The screen is drawn in the next frame; a task queued from the frame after it runs once that
+    // drawing is on the screen.
+    void Promise.allSettled([router.isReady(), drawn]).then(() => frame(() => frame(() => setTimeout(resolve))))
+  })
 }

@@ -1,5 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type Parse from 'parse'
+import { afterFirstPaint } from '../utils/first-paint'
+import { storedUserKey } from './session-key'
 
 /** The Parse client library, as the store uses it. */
 export type ParseSDK = typeof Parse
@@ -26,14 +28,17 @@ export interface Backend {
   /** Whether this device keeps a signed-in user of the client, read without loading the client:
    * false only when it surely keeps none (so a signed-out start need not wait for the client). */
   hasStoredSession?(): boolean
+  /** The signed-in user that the client keeps on this device, in the JSON form it stores, read
+   * without loading the client; undefined when none is kept or it cannot be read so. */
+  storedUser?(): unknown
 }
 
-/** Where the Parse client keeps its signed-in user in the browser's local storage. */
-export const storedUserKey = (appId: string) => `Parse/${appId}/currentUser`
+export { storedUserKey }
 
 export type SDKLoader = () => Promise<ParseSDK>
 
-const browserSDK: SDKLoader = () => import('parse').then((module) => module.default)
+// Nothing the backend answers can show before the first screen is painted: its 80 kB come after.
+const browserSDK: SDKLoader = () => afterFirstPaint(() => import('parse')).then((module) => module.default)
 
 /** Parse's code for a session token the server does not know (any more). */
 export const INVALID_SESSION_TOKEN = 209
@@ -80,6 +85,16 @@ export function createBackend(settings: BackendSettings, load: SDKLoader = brows
   return {
     hasStoredSession() {
       return settings.sessionStore ? settings.sessionStore.getItem(storedUserKey(settings.appId)) !== null : true
+    },
+    storedUser() {
+      const stored = settings.sessionStore?.getItem(storedUserKey(settings.appId))
+      if (stored === null || stored === undefined) return undefined
+      try {
+        return JSON.parse(stored) as unknown
+      } catch {
+        // The client reports what it makes of it when it is loaded.
+        return undefined
+      }
     },
     sdk() {
       ready ??= load().then((sdk) => {

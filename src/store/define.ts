@@ -2,6 +2,7 @@
  * mutations that each replace one field, and the typed shape of actions. */
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import type { Getters, ActionPayloads, MutationPayloads, RootState } from './types'
+import { afterFirstPaint } from '../utils/first-paint'
 
 /** Maps each mutation name of a module to the state field it replaces. */
 export type SetterTable<S> = Record<string, keyof S>
@@ -82,13 +83,14 @@ export type ActionNames<P> = { readonly [K in keyof P]-?: true }
  * module's action code is not part of the app's first page. The real handlers are made once, on
  * that load; dispatches made while it runs wait for it and then run in the order they were made.
  * Once loaded, a dispatch calls its handler at once. A failed load rejects the dispatches that
- * waited for it, and the next dispatch tries again.
+ * waited for it, and the next dispatch tries again. The code is fetched once the first screen is
+ * painted (utils/first-paint), as is the backend client that most of them call.
  */
 export function lazyActions<P>(names: ActionNames<P>, load: () => Promise<ActionHandlers<P>>): ActionHandlers<P> {
   let loaded: ActionHandlers<P> | undefined
   let loading: Promise<ActionHandlers<P>> | undefined
   const handlers = () =>
-    (loading ??= load().then(
+    (loading ??= afterFirstPaint(load).then(
       (real) => (loaded = real),
       (error: unknown) => {
         loading = undefined

@@ -68,13 +68,6 @@ export function createAppStore(platform: StorePlatform, now: Date = new Date()):
   return store as unknown as AppStoreInstance
 }
 
-/** Fetches the actions' code that restoring a stored session and the signed-in first screens
- * dispatch (the account, the conversations, the notices, the shift lists), so that a start with a
- * session does not wait for it after the backend client. Their first dispatch then finds it loaded. */
-export function preloadSignedInActions(): Promise<unknown> {
-  return Promise.all([import('./user/actions'), import('./chat/actions'), import('./notification/actions'), import('./notification/bookmark-list'), import('./shift/actions')])
-}
-
 /** The store of the running app, with its typed face. */
 export function useAppStore(): AppStore {
   return useVuexStore(storeKey) as unknown as AppStore

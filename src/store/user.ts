@@ -3,7 +3,8 @@
 import { lazyActions, type ActionHandlers, type ActionNames, type StoreContext } from './define'
 import type { StorePlatform } from './platform'
 import type { UserActionPayloads } from './user/actions'
-import { commitSignedOut } from './user/common'
+import { recordFromJSON, type AppUser } from './records'
+import { cachedUserCounts, commitCachedSignIn, commitSignedOut } from './user/common'
 import { userInitial, userSetters } from './user/state'
 
 const userActionNames: ActionNames<UserActionPayloads> = {
@@ -33,10 +34,29 @@ export function userModule(platform: StorePlatform) {
     setters: userSetters,
     actions: {
       ...actions,
-      // Nobody signed in on this device: the session check at start-up commits so without loading
-      // the account actions' code, which the sign-in screen's first paint need not wait for.
-      getUser: (context: StoreContext, payload: undefined) =>
-        platform.backend.hasStoredSession?.() === false ? commitSignedOut(context) : actions.getUser(context, payload),
+      getUser: (context: StoreContext, payload: undefined) => {
+        // Nobody signed in on this device: the session check at start-up commits so without loading
+        // the account actions' code, which the sign-in screen's first paint need not wait for.
+        if (platform.backend.hasStoredSession?.() === false) return commitSignedOut(context)
+        // A cached user that counts is judged from what the client stored, as the client itself
+        // would: the first screen need not wait for the client's code. Any other case (one to
+        // end, or a stored form this cannot read) goes to the client.
+        const cached = storedSignIn(platform)
+        if (cached) return commitCachedSignIn(context, cached)
+        return actions.getUser(context, payload)
+      },
     } satisfies ActionHandlers<UserActionPayloads>,
+  }
+}
+
+/** The stored signed-in user as a record, when it counts as signed in; undefined otherwise. */
+function storedSignIn({ backend, storage }: StorePlatform): AppUser | undefined {
+  const stored = backend.storedUser?.()
+  if (typeof stored !== 'object' || stored === null) return undefined
+  if (!cachedUserCounts((stored as { smsVerified?: unknown }).smsVerified, storage)) return undefined
+  try {
+    return recordFromJSON(stored, '_User')
+  } catch {
+    return undefined
   }
 }

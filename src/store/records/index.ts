@@ -74,6 +74,40 @@ export function toRecords<C extends ClassName = ClassName>(
   return objects.map((object) => toRecord(object, className, options))
 }
 
+/**
+ * The record of an object in the backend's JSON form, as the Parse client keeps its signed-in
+ * user on the device: the same record `toRecord` makes of the client's object, made without the
+ * client. Pointers become stubs. Throws on anything that is not such an object.
+ */
+export function recordFromJSON<C extends ClassName>(json: unknown, className: C): RecordTypes[C] {
+  return toRecord(objectFromJSON(json, className), className)
+}
+
+function objectFromJSON(json: unknown, className: string): BackendObject {
+  if (typeof json !== 'object' || json === null) throw new TypeError(`No ${className} object`)
+  const { objectId, createdAt, updatedAt, ...fields } = json as Record<string, unknown>
+  if (typeof objectId !== 'string' || objectId === '') throw new TypeError(`A ${className} object without an id`)
+  const attributes: Record<string, unknown> = {}
+  for (const [field, value] of Object.entries(fields)) attributes[field] = valueFromJSON(value)
+  const object = { className, id: objectId, attributes, createdAt: dateFromJSON(createdAt), updatedAt: dateFromJSON(updatedAt) }
+  return object as unknown as BackendObject
+}
+
+function valueFromJSON(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value
+  const { __type: type, ...rest } = value as Record<string, unknown>
+  if (type === 'Date') return dateFromJSON(rest.iso)
+  if (type === 'Pointer' && typeof rest.className === 'string') return objectFromJSON(rest, rest.className)
+  return value
+}
+
+function dateFromJSON(value: unknown): Date | undefined {
+  if (value === undefined) return undefined
+  const date = typeof value === 'string' ? new Date(value) : undefined
+  if (!date || Number.isNaN(date.getTime())) throw new TypeError(`Not a date: ${String(value)}`)
+  return date
+}
+
 /** The fields of each class that come back from the backend, listed once: a list merges them for
  * every row. */
 const readable = new Map<ClassName, readonly [string, FieldSpec][]>()

@@ -2,6 +2,8 @@
  * the backend sign-out. */
 import type { ParseSDK } from '../../platform/backend'
 import type { StoreContext } from '../define'
+import type { StoreStorage } from '../platform'
+import type { AppUser } from '../records'
 import type { FeedbackRecord } from './state'
 
 export const storageKeys = {
@@ -23,6 +25,21 @@ export function isSignedIn(getters: { readonly isLogged: boolean; readonly isTwo
 export function commitSignedOut({ commit }: Pick<StoreContext, 'commit'>): void {
   commit('setUser', null)
   commit('setIsLogged', false)
+}
+
+/**
+ * Whether the client's cached user counts as signed in at start: its phone is verified and no
+ * second-factor code sent at sign-in is still waiting. One that does not is ended.
+ */
+export function cachedUserCounts(smsVerified: unknown, storage: Pick<StoreStorage, 'get'>): boolean {
+  return smsVerified === true && storage.get(storageKeys.twoFactorPending) === null
+}
+
+/** What the session check commits for a cached user that counts as signed in. */
+export function commitCachedSignIn({ commit }: Pick<StoreContext, 'commit'>, user: AppUser): void {
+  commit('setIsTwoFactorCleared', true)
+  commit('setIsLogged', true)
+  commit('setUser', user)
 }
 
 export type BackendUser = InstanceType<ParseSDK['User']>

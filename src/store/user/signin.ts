@@ -6,6 +6,8 @@ import type { StorePlatform } from '../platform'
 import { forgetRecords, toRecord } from '../records'
 import type { UserActionPayloads } from './actions'
 import {
+  cachedUserCounts,
+  commitCachedSignIn,
   commitSignedOut,
   drawCode,
   endSession,
@@ -47,16 +49,13 @@ export function signinActions({ backend, storage, navigate }: StorePlatform): Ac
       const user = await sdk.User.currentAsync()
       if (!user) return commitSignedOut(context)
       // A code that was never entered (the app closed meanwhile) ends that sign-in.
-      const pending = storage.get(storageKeys.twoFactorPending) !== null
-      if (user.get('smsVerified') !== true || pending) {
-        if (pending) storage.remove(storageKeys.twoFactorPending)
+      if (!cachedUserCounts(user.get('smsVerified'), storage)) {
+        storage.remove(storageKeys.twoFactorPending)
         await endSession(sdk)
         commit('setIsTwoFactorCleared', false)
         return
       }
-      commit('setIsTwoFactorCleared', true)
-      commit('setIsLogged', true)
-      commit('setUser', toRecord(user, '_User'))
+      commitCachedSignIn(context, toRecord(user, '_User'))
     },
 
     async signin(context, { email, password }) {
