@@ -76,6 +76,9 @@ async function applicationOf(sdk: ParseSDK, userId: string, shift: BackendObject
 
 type ListField = 'setShifts' | 'setStaffRequestedShifts'
 
+/** Lets the page draw and take input before the work that follows. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+
 /**
  * Loads one of a worker's lists: `find` reads the rows while the loading shows; `build` looks up
  * the worker's applications and bookmarks for them after the action has returned, then the list is
@@ -106,7 +109,9 @@ async function listInBackground<Row>(
     return
   }
   void build(sdk, rows).then(
-    (kept) => {
+    async (kept) => {
+      // Reading the answers and drawing the list were one long task on a slow phone.
+      await nextTask()
       commit(field, kept)
       commit('setSearchLoading', false)
     },
@@ -142,7 +147,10 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
           .limit(longListLimit)
           .descending('shiftDate')
           .find()
-        commit('setShifts', found.map((object) => toRecord(object, 'Shifts', listed)))
+        const shifts = found.map((object) => toRecord(object, 'Shifts', listed))
+        // Reading a long answer and drawing the list were one long task on a slow phone.
+        await nextTask()
+        commit('setShifts', shifts)
         commit('setSearchLoading', false)
       } catch (error) {
         console.error('The shifts could not be loaded', error)
