@@ -176,7 +176,7 @@ async function asMaster(backend, method, path, body) {
   return response.json()
 }
 
-/** A fresh, approved pharmacy owner with `count` pending shifts over the next two weeks. */
+/** A fresh, approved pharmacy owner, past the guided tour, with `count` pending shifts over the next two weeks. */
 async function pharmacyWithShifts(backend, count) {
   const email = `bench-owner-${count}@tenvora.test`
   const location = { __type: 'GeoPoint', latitude: 44.6488, longitude: -63.5752 }
@@ -191,6 +191,8 @@ async function pharmacyWithShifts(backend, count) {
     pharmacyName: `Bench Pharmacy ${count}`,
     status: true,
     smsVerified: true,
+    // The guided tour would open over the list and be the page's largest paint.
+    tourFinished: true,
   })
   const [role] = (await (await fetch(`${backend.serverURL}/roles?where=${encodeURIComponent(JSON.stringify({ name: 'pharmacyOwner' }))}`, { headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Master-Key': backend.masterKey } })).json()).results
   await asMaster(backend, 'PUT', `/roles/${role.objectId}`, { users: { __op: 'AddRelation', objects: [{ __type: 'Pointer', className: '_User', objectId: user.objectId }] } })
@@ -337,6 +339,7 @@ try {
     { name: 'Minimal Vue + Vuetify sign-in page', url: minimalServer.url },
     { name: 'Shift list, owner', url: `${app.url}#/shift`, session: sessions.owner },
     { name: 'Shift list, pharmacist', url: `${app.url}#/shift`, session: sessions.pharmacist },
+    { name: 'Shift list, owner with 500 shifts', url: `${app.url}#/shift`, session: sessions[500] },
   ]
   const lighthouseRows = []
   for (const page of parts.includes('lighthouse') ? pages : []) {

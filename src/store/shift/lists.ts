@@ -76,9 +76,6 @@ async function applicationOf(sdk: ParseSDK, userId: string, shift: BackendObject
 
 type ListField = 'setShifts' | 'setStaffRequestedShifts'
 
-/** Lets the page draw and take input before the work that follows. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
-
 /**
  * Loads one of a worker's lists: `find` reads the rows while the loading shows; `build` looks up
  * the worker's applications and bookmarks for them after the action has returned, then the list is
@@ -109,9 +106,7 @@ async function listInBackground<Row>(
     return
   }
   void build(sdk, rows).then(
-    async (kept) => {
-      // Reading the answers and drawing the list were one long task on a slow phone.
-      await nextTask()
+    (kept) => {
       commit(field, kept)
       commit('setSearchLoading', false)
     },
@@ -147,10 +142,7 @@ export function listActions({ backend }: StorePlatform): ActionHandlers<ListPayl
           .limit(longListLimit)
           .descending('shiftDate')
           .find()
-        const shifts = found.map((object) => toRecord(object, 'Shifts', listed))
-        // Reading a long answer and drawing the list were one long task on a slow phone.
-        await nextTask()
-        commit('setShifts', shifts)
+        commit('setShifts', found.map((object) => toRecord(object, 'Shifts', listed)))
         commit('setSearchLoading', false)
       } catch (error) {
         console.error('The shifts could not be loaded', error)
