@@ -144,6 +144,8 @@ describe('start-up', () => {
 })
 
 describe('the first screen painted', () => {
+  const FRAMES_TO_PAINT = 3
+
   /** Frames run when the test says; `painted` settles with the wait. */
   function paintedOver(ready: Promise<void>, drawn: Promise<unknown>, wait = 60_000) {
     const frames: (() => void)[] = []
@@ -160,22 +162,24 @@ describe('the first screen painted', () => {
     return { painted, nextFrame, settled: () => settled, frames }
   }
 
-  it('waits for the first navigation and what the screen needs, then for the frame after the one that draws it', async () => {
+  it('waits for the first navigation and what the screen needs, then for the frames that draw it', async () => {
     let shellLoaded: () => void = () => undefined
     const probe = paintedOver(Promise.resolve(), new Promise<void>((resolve) => (shellLoaded = resolve)))
     await flushPromises()
     expect(probe.frames).toHaveLength(0)
     shellLoaded()
-    await probe.nextFrame()
-    expect(probe.settled()).toBe(false)
+    // The frame that draws the screen, the one after for parts that settle as it mounts, then the next.
+    for (let frame = 1; frame < FRAMES_TO_PAINT; frame += 1) {
+      await probe.nextFrame()
+      expect(probe.settled()).toBe(false)
+    }
     await probe.nextFrame()
     expect(probe.settled()).toBe(true)
   })
 
   it('counts a failed navigation or load as settled, and holds nothing back past its wait', async () => {
     const failed = paintedOver(Promise.reject(new Error('no screen')), Promise.reject(new Error('offline')))
-    await failed.nextFrame()
-    await failed.nextFrame()
+    for (let frame = 0; frame < FRAMES_TO_PAINT; frame += 1) await failed.nextFrame()
     expect(failed.settled()).toBe(true)
 
     const never = paintedOver(new Promise<void>(() => undefined), Promise.resolve(), 5)

@@ -147,8 +147,8 @@ export function firstScreenPainted(
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     setTimeout(resolve, wait)
-    // The screen is drawn in the next frame; a task queued from the frame after it runs once that
-    // drawing is on the screen.
-    void Promise.allSettled([router.isReady(), drawn]).then(() => frame(() => frame(() => setTimeout(resolve))))
+    // The screen is drawn in the next frame or, with parts that settle as it mounts, the one after;
+    // a task queued from the frame after those runs once the drawing is on the screen.
+    void Promise.allSettled([router.isReady(), drawn]).then(() => frame(() => frame(() => frame(() => setTimeout(resolve)))))
   })
 }
