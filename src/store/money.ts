@@ -102,12 +102,38 @@ export function centsText(cents: number): string {
 /** "1,234.50": whole cents with the locale's grouping and two decimals; `locale` stands in for the
  * device's in tests. */
 export function centsMoney(cents: number, locale?: string): string {
-  return new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(dollarsOf(cents))
+  return numberFormat('money', locale).format(dollarsOf(cents))
 }
 
 /** "1,234.5": whole cents with the locale's grouping and only the decimals it needs. */
 export function centsGrouped(cents: number, locale?: string): string {
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 2 }).format(dollarsOf(cents))
+  return numberFormat('grouped', locale).format(dollarsOf(cents))
+}
+
+const formatOptions = {
+  money: { minimumFractionDigits: 2, maximumFractionDigits: 2 },
+  grouped: { maximumFractionDigits: 2 },
+} satisfies Record<string, Intl.NumberFormatOptions>
+
+const formats = new Map<string, Intl.NumberFormat>()
+
+/** Makes the device's money formatter ahead of its first use. The first formatter of a page reads
+ * the locale's number data, which takes tens of milliseconds on a slow phone: made while the first
+ * screen waits for its data, it is not part of the task that draws a list's amounts. */
+export function prepareMoneyFormat(): void {
+  numberFormat('money', undefined)
+}
+
+/** One formatter per style and locale: making one costs far more than formatting with it, and a
+ * list formats every card's amounts. */
+function numberFormat(style: keyof typeof formatOptions, locale: string | undefined): Intl.NumberFormat {
+  const key = `${style} ${locale ?? ''}`
+  let format = formats.get(key)
+  if (!format) {
+    format = new Intl.NumberFormat(locale, formatOptions[style])
+    formats.set(key, format)
+  }
+  return format
 }
 
 /** A dollar amount (number or text) with grouping and two decimals; 0 when there is none. */

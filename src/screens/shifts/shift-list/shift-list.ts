@@ -74,7 +74,7 @@ export function groupShiftsByDate(shifts: Shift[] | false, now: Date): ShiftGrou
     if (dated) groups.push(groupOf(title, dated))
   }
   // The keys sort as dates, also across the turn of the year.
-  for (const [day, dated] of [...week].sort(([a], [b]) => a.localeCompare(b))) {
+  for (const [day, dated] of [...week].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     groups.push(groupOf(dayjs(day).format('dddd, MMM DD'), dated))
   }
   const rest = byClass.get('other')
