@@ -11,7 +11,6 @@ import { installTour } from './tour'
 import { createControlKit } from './vuetify'
 import { createAppRouter, preloadScreens } from '../router'
 import { createAppStore } from '../store'
-import { prepareMoneyFormat } from '../store/money'
 import { createBackend } from '../platform/backend'
 import { createDevice } from '../platform/device'
 import { installPlaces, placesKey } from '../platform/places'
@@ -77,7 +76,6 @@ function start() {
   } else {
     firstScreenShown()
   }
-  void firstScreenPainted(started.router).then(() => setTimeout(prepareMoneyFormat))
 }
 
 // Running the entry's modules is one task and assembling and mounting the app another: as one, they
