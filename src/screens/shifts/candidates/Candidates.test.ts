@@ -206,6 +206,8 @@ describe('candidates dialog', () => {
     expect(shown.map((shownCard) => textOf(shownCard, '.recommended-card__skills'))).toEqual(['Compounding,Vaccination', ''])
     expect(buttonIn(recommended(0), 'send request').disabled).toBe(false)
     expect(buttonIn(recommended(1), 'requested').disabled).toBe(true)
+    // A long list of cards draws no idle loading bar in each of them.
+    expect([ann, ben, ...shown].filter((shownCard) => shownCard.querySelector('.v-progress-linear'))).toEqual([])
   })
 
   it('expands one card at a time into its cost table, with the emergency fee when there is one', async () => {

@@ -31,6 +31,8 @@ describe('shift card', () => {
     expect(wrapper.get('.mdi-heart').classes()).toContain('text-red')
     expect(wrapper.get('.v-chip').text()).toBe('Requested')
     expect(wrapper.get('.v-chip').classes()).toContain('mt-2')
+    // A list draws many cards: none draws an idle loading bar.
+    expect(wrapper.find('.v-progress-linear').exists()).toBe(false)
   })
 
   it('shows the owner side neither place, distance nor heart', async () => {
