@@ -28,8 +28,8 @@ const storage = createLocalStorage()
 let firstScreenShown: () => void = () => undefined
 holdUntilFirstPaint(new Promise<void>((resolve) => (firstScreenShown = resolve)))
 
-function start() {
-  const started = startApp({
+async function start() {
+  const started = await startApp({
     createApp: () =>
       createApp(AppRoot).provide(paymentsKey, installPayments({
         stripePublishableKey: config.stripePublishableKey,
@@ -63,6 +63,7 @@ function start() {
       pushAppId: config.oneSignalAppId,
       reload: () => window.location.reload(),
     }),
+    nextTask: () => new Promise<void>((resolve) => setTimeout(resolve)),
     mountOn: '#app',
   })
 
@@ -78,7 +79,7 @@ function start() {
   }
 }
 
-// Running the entry's modules is one task and assembling and mounting the app another: as one, they
-// held a slow phone's main thread for about 200 ms. (An await at the top of this module would do the
-// same, but the bundler then splits the chunks that import from the entry.)
-setTimeout(start)
+// Running the entry's modules is one task, and start-up begins in the next: together with assembling
+// and mounting the app, they held a slow phone's main thread for about 200 ms. (An await at the top
+// of this module would do the same, but the bundler then splits the chunks that import from the entry.)
+setTimeout(() => void start())

@@ -83,16 +83,17 @@ function fakeStart() {
     installDates: () => void calls.push('installDates'),
     registerMask: () => void calls.push('registerMask'),
     rootPlatform: (given) => (calls.push('rootPlatform'), { ...platform, backend: given }),
+    nextTask: () => (calls.push('next task'), Promise.resolve()),
     mountOn: '#app',
   }
   return { deps, calls, sdk, backend, platform, seenByRoot, links: () => links, backendBeforeItsStep: () => backendBeforeItsStep }
 }
 
 describe('start-up', () => {
-  it('runs its steps in order and creates the root last, after installing the kit and the catalogue', () => {
+  it('runs its steps in order and creates the root last, after installing the kit and the catalogue', async () => {
     document.body.innerHTML = '<div id="app"></div>'
     const start = fakeStart()
-    const started = startApp(start.deps)
+    const started = await startApp(start.deps)
     mounted = started.app
 
     expect(started.steps).toEqual(START_STEPS)
@@ -109,6 +110,7 @@ describe('start-up', () => {
       'installDates',
       'registerMask',
       'rootPlatform',
+      'next task',
       'control kit installed',
       'catalogue installed',
       'root created',
@@ -119,7 +121,7 @@ describe('start-up', () => {
   it('binds the store to the router and to the backend layer made after it', async () => {
     document.body.innerHTML = '<div id="app"></div>'
     const start = fakeStart()
-    const started = startApp(start.deps)
+    const started = await startApp(start.deps)
     mounted = started.app
     const links = start.links()
     if (!links) throw new Error('The store was not created')

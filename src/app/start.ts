@@ -48,6 +48,9 @@ export interface StartDeps {
   registerMask(app: App): void
   /** The device-side layers the root uses, around the backend layer made at start-up. */
   rootPlatform(backend: Backend): RootPlatform
+  /** Settles in a later task: between assembling the app and installing and mounting it, so that
+   * neither half holds a slow phone's main thread for long. */
+  nextTask(): Promise<void>
   /** Selector of the page element the root is mounted on. */
   readonly mountOn: string
 }
@@ -61,7 +64,7 @@ export interface Started {
   readonly steps: readonly StartStep[]
 }
 
-export function startApp(deps: StartDeps): Started {
+export async function startApp(deps: StartDeps): Promise<Started> {
   const steps: StartStep[] = []
   const app = deps.createApp()
 
@@ -113,6 +116,7 @@ export function startApp(deps: StartDeps): Started {
   steps.push('mask directive')
 
   const platform = deps.rootPlatform(backendLayer)
+  await deps.nextTask()
   // Installing the router starts its first navigation, before the root restores the session.
   app
     .use(router)
