@@ -126,3 +126,63 @@ test('the candidates dialog of forty applicants draws a few cards and scrolls th
   }).toPass({ intervals: [0], timeout: 15_000 })
   expect(await cards.count()).toBeLessThan(names.length)
 })
+
+test("the owner's fifty notifications draw a few rows and scroll to the oldest", async ({ page, request }) => {
+  const [owner, pharmacist] = [await logIn(request, 'owner@tenvora.test'), await logIn(request, 'pharmacist@tenvora.test')]
+  const master = { 'X-Parse-Application-Id': appId(), 'X-Parse-Master-Key': masterKey() }
+  const user = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId })
+  // One shift for each notice: a sender tells a receiver of a shift once per kind.
+  const shifts = await request.post(`${serverURL()}/batch`, {
+    headers: master,
+    data: {
+      requests: Array.from({ length: 50 }, () => ({
+        method: 'POST',
+        path: '/parse/classes/Shifts',
+        body: { pharmacyId: user(owner.objectId), shiftDate: { __type: 'Date', iso: new Date(Date.now() + 86_400_000).toISOString() }, startTime: '09:00', endTime: '17:00', requestFor: 'Pharmacist', status: false },
+      })),
+    },
+  })
+  expect(shifts.ok(), await shifts.text()).toBe(true)
+  const shiftIds = ((await shifts.json()) as { success: { objectId: string } }[]).map((answer) => answer.success.objectId)
+  const notices = await request.post(`${serverURL()}/batch`, {
+    headers: master,
+    data: {
+      requests: shiftIds.map((objectId, index) => ({
+        method: 'POST',
+        path: '/parse/classes/Notifications',
+        body: {
+          from: user(pharmacist.objectId),
+          to: user(owner.objectId),
+          shiftId: { __type: 'Pointer', className: 'Shifts', objectId },
+          type: ['shiftOtherChangeRequest'],
+          read: false,
+          notes: `Note ${String(index + 1).padStart(2, '0')}`,
+        },
+      })),
+    },
+  })
+  expect(notices.ok(), await notices.text()).toBe(true)
+  // The batch saves them in no fixed order: the last row is the oldest, in the list's own order.
+  const listed = await request.get(`${serverURL()}/classes/Notifications`, {
+    headers: master,
+    params: { where: JSON.stringify({ to: user(owner.objectId) }), order: '-createdAt,-objectId', limit: '50', keys: 'notes' },
+  })
+  const last = ((await listed.json()) as { results: { notes?: string }[] }).results.at(-1)?.notes
+  if (!last?.startsWith('Note ')) throw new Error(`The fiftieth notification is not one of the test's: ${String(last)}`)
+
+  await signIn(page, 'owner@tenvora.test')
+  await page.goto('./#/notifications')
+  const rows = page.locator('.notification-row')
+  await expect(rows.first()).toBeVisible()
+  expect(await rows.count()).toBeLessThan(50)
+
+  // The oldest is not drawn yet; scrolling down, as a user would, reaches it.
+  const oldest = rows.filter({ hasText: `Candidate has sent a note '${last}'` })
+  await expect(oldest).toHaveCount(0)
+  await page.locator('.app-main').hover()
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000)
+    await expect(oldest).toBeInViewport({ timeout: 250 })
+  }).toPass({ timeout: 10_000 })
+  expect(await rows.count()).toBeLessThan(50)
+})

@@ -55,8 +55,13 @@ describe('notifications screen', () => {
     // Senders' texts are shown as text.
     expect(row(wrapper, 0).find('.notification-row__text').text()).toBe('Text of b <b>not markup</b>')
     expect(row(wrapper, 0).text()).toContain('December 28, 2026')
-    // Assistive technology reads a list of rows only: the lines between them are presentational.
-    const strays = () => wrapper.findAll('[role="list"] > :not([role="listitem"]):not([role="presentation"])')
+    // Assistive technology reads a list of rows only: the lines between them, and the boxes that lay
+    // them out, are presentational.
+    const presentational = (element: Element) => ['presentation', 'none'].includes(element.getAttribute('role') ?? '')
+    const owned = (element: Element): Element[] => [...element.children].flatMap((child) => (presentational(child) ? owned(child) : [child]))
+    const lists = wrapper.findAll('[role="list"]')
+    expect(lists).toHaveLength(1)
+    const strays = () => lists.flatMap((list) => owned(list.element)).filter((child) => child.getAttribute('role') !== 'listitem')
     expect(strays()).toHaveLength(0)
 
     await button(wrapper, 'View all').trigger('click')
