@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { appId, logIn, masterKey, resetBackend, serverURL, signIn } from './support'
+
+/** Scrolls the page down, as a user would, until `target` is drawn and in view. */
+async function scrollPageTo(page: Page, target: Locator) {
+  await page.locator('.app-main').hover()
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000)
+    await expect(target).toBeInViewport({ timeout: 250 })
+  }).toPass({ timeout: 10_000 })
+}
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request)
@@ -51,11 +60,7 @@ test("the owner's list of a hundred shifts stays small on the page and scrolls t
   // The far card is not drawn yet; scrolling down, as a user would, reaches it, and it opens its shift.
   const far = list.locator('.shift-card').filter({ hasText: '$97.00/hr' })
   await expect(far).toHaveCount(0)
-  await page.locator('.app-main').hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 3000)
-    await expect(far).toBeInViewport({ timeout: 250 })
-  }).toPass({ timeout: 10_000 })
+  await scrollPageTo(page, far)
   expect(await elements()).toBeLessThan(2000)
   await far.click()
   await expect(page).toHaveURL(/#\/shift\/\w+$/)
@@ -179,10 +184,6 @@ test("the owner's fifty notifications draw a few rows and scroll to the oldest",
   // The oldest is not drawn yet; scrolling down, as a user would, reaches it.
   const oldest = rows.filter({ hasText: `Candidate has sent a note '${last}'` })
   await expect(oldest).toHaveCount(0)
-  await page.locator('.app-main').hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 3000)
-    await expect(oldest).toBeInViewport({ timeout: 250 })
-  }).toPass({ timeout: 10_000 })
+  await scrollPageTo(page, oldest)
   expect(await rows.count()).toBeLessThan(50)
 })
